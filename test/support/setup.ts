@@ -1,0 +1,2 @@
+// Shared setup for core, screen and sandbox tests.
+export {};
