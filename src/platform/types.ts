@@ -41,6 +41,8 @@ export interface WindowManager {
   bringFrameToFront(windowId: number, frameName: string): void;
   /** the hardware back key, delivered to the top window */
   backKey(): void;
+  /** a window's own back-key listener; while it has one the key does not close it */
+  addBackListener(windowId: number, handler: () => void): () => void;
 }
 
 // ---------- dialogs ----------

@@ -1,0 +1,57 @@
+// Picture addresses from replies are paths on the data service's host. They are
+// joined so that no path can name another host ("//evil", "https://evil", "\\evil").
+import { settings } from '../settings';
+import { res } from '../res';
+
+/** ImgBaseUrl + path, with the path confined to ImgBaseUrl's host */
+export function imgUrl(path: unknown, base: string = settings.imgBaseUrl): string {
+  if (typeof path !== 'string' || path.trim() === '') return '';
+  const origin = new URL(base);
+  // only a path part survives: no scheme, host, or backslash tricks
+  const clean = '/' + path.trim().replace(/\\/g, '/').replace(/^[a-z][a-z0-9+.-]*:/i, '').replace(/^\/+/, '');
+  const u = new URL(clean, origin);
+  if (u.origin !== origin.origin) return '';
+  return base.replace(/\/+$/, '') + u.pathname + u.search + u.hash;
+}
+
+/** HeadPhoto: a full address when it contains "https", otherwise a path on the host */
+export function headPhotoUrl(photo: unknown, base: string = settings.imgBaseUrl): string {
+  if (typeof photo !== 'string' || photo === '') return '';
+  if (photo.includes('https')) {
+    try {
+      const u = new URL(photo.trim());
+      return u.protocol === 'https:' ? u.href : '';
+    } catch {
+      return '';
+    }
+  }
+  return imgUrl(photo, base);
+}
+
+/** the upload reply "~/Upload/a.jpg" gives the value "/Upload/a.jpg" */
+export function uploadedPhotoValue(resultdata: unknown): string | null {
+  if (typeof resultdata !== 'string' || resultdata === '') return null;
+  return resultdata.replace('~', '');
+}
+
+const LOADED = new WeakSet<Element>();
+
+/**
+ * Lists first draw the logo and keep the real address in data-src; once the logo
+ * is drawn, this swaps in the real picture, once per element, and falls back to
+ * the logo when the picture cannot be fetched.
+ */
+export function fnLoadImage(image: HTMLImageElement | null | undefined): void {
+  if (!image || LOADED.has(image)) return;
+  LOADED.add(image);
+  const src = image.getAttribute('data-src');
+  if (!src) return;
+  const probe = new Image();
+  probe.onload = () => {
+    image.src = src;
+  };
+  probe.onerror = () => {
+    image.src = res.logo;
+  };
+  probe.src = src;
+}

@@ -1,0 +1,36 @@
+// Opening windows by name: host and screen come from the registry.
+import { platform } from '../platform';
+import type { ScreenParams } from './params';
+import { DYNAMIC_WINDOWS, WINDOW_REGISTRY, isWindowName, type WindowEntry, type WindowName } from './registry';
+
+export interface OpenOptions {
+  reload?: boolean;
+  swipeBack?: boolean;
+}
+
+function openEntry(name: string, entry: WindowEntry, params: ScreenParams, o: OpenOptions): void {
+  // a titled host reads the screen to show from `url`
+  const p: ScreenParams = entry.host === 'top_win' ? { ...params, url: entry.screen } : { ...params };
+  platform.windows.open({ name, host: entry.host, screen: entry.screen, params: p, reload: o.reload ?? true, swipeBack: o.swipeBack ?? true });
+}
+
+export function openWin(name: WindowName, params: ScreenParams = {}, o: OpenOptions = {}): void {
+  if (!isWindowName(name)) throw new Error(`unknown window ${String(name)}`);
+  openEntry(name, WINDOW_REGISTRY[name], params, o);
+}
+
+/** a window named after the current date and time, so each opening gets a new one */
+export function openTimedWin(kind: keyof typeof DYNAMIC_WINDOWS, params: ScreenParams = {}, now: Date = new Date()): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  const name = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}${pad(now.getMilliseconds(), 3)}`;
+  openEntry(name, DYNAMIC_WINDOWS[kind], params, { reload: true });
+  return name;
+}
+
+export function closeWin(name?: string): void {
+  platform.windows.close(name);
+}
+
+export function closeToRoot(): void {
+  platform.windows.closeToRoot();
+}

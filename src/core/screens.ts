@@ -1,0 +1,58 @@
+// Screen name → component. Each window's screen is its own lazily loaded chunk;
+// the shell and the hosts load with the app.
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import Placeholder from '../shell/Placeholder.vue';
+
+const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
+
+/** a screen whose own work has not landed yet */
+const pending = (name: string, gated = false): Component =>
+  defineComponent({ name: `Pending_${name}`, setup: () => () => h(Placeholder, { screen: name, gated }) });
+
+export const SCREENS: Record<string, Component> = {
+  root: lazy(() => import('../shell/root.vue')),
+  // account
+  login: pending('login'),
+  Reg: pending('Reg'),
+  EditPsd: pending('EditPsd'),
+  EditMobile: pending('EditMobile'),
+  EditCustomer: pending('EditCustomer'),
+  MyUserInfo_frame: pending('MyUserInfo_frame'),
+  guanyu: pending('guanyu'),
+  // catalogue
+  home: pending('home'),
+  cate: pending('cate'),
+  cateList: pending('cateList'),
+  cateListTJ: pending('cateListTJ'),
+  Detail: pending('Detail'),
+  NewsDetail: pending('NewsDetail'),
+  showList: pending('showList'),
+  shoucang: pending('shoucang'),
+  // cart and orders
+  buycar: pending('buycar', true),
+  OrderForm: pending('OrderForm'),
+  ProductForm: pending('ProductForm'),
+  Address: pending('Address'),
+  AddressList: pending('AddressList'),
+  OrderList_frame: pending('OrderList_frame'),
+  OrderDetail_frame: pending('OrderDetail_frame'),
+  // payments
+  OrderPay: pending('OrderPay'),
+  zrdf: pending('zrdf'),
+  PayIn: pending('PayIn'),
+  // member
+  my: pending('my', true),
+  Money: pending('Money'),
+  MoneyDetail: pending('MoneyDetail'),
+  PayOut: pending('PayOut'),
+  PayOutDetail: pending('PayOutDetail'),
+  JiFen: pending('JiFen'),
+  YongJinDetail: pending('YongJinDetail'),
+  FenXiao: pending('FenXiao'),
+  FxCustomer: pending('FxCustomer'),
+  TgCode: pending('TgCode'),
+};
+
+export function screenComponent(name: string): Component | undefined {
+  return Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name] : undefined;
+}

@@ -1,0 +1,29 @@
+// Boot: settings, the browser platform, and the first window `root`.
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installPlatform } from './platform';
+import { createWindowManager, installHistoryBack } from './platform/windows';
+import { createBrowserDialogs } from './platform/dialogs';
+import { createBrowserDevice } from './platform/device';
+import { createBrowserHttp } from './platform/http';
+import { createBrowserMedium } from './platform/medium';
+import { createSandboxBridges } from './platform/bridges';
+import { settings } from './settings';
+import { openWin } from './core/nav';
+
+const medium = createBrowserMedium();
+const windows = createWindowManager();
+installPlatform({
+  windows,
+  dialogs: createBrowserDialogs(medium),
+  device: createBrowserDevice(),
+  http: createBrowserHttp(),
+  medium,
+  bridges: createSandboxBridges(),
+});
+
+openWin('root', {}, { reload: true });
+installHistoryBack(windows);
+createApp(App).mount('#app');
+
+if (settings.testHooks) void import('./testHooks').then((m) => m.installTestHooks());

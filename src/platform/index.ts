@@ -1,0 +1,10 @@
+// The installed platform. main.ts installs the browser one; tests install a recording one.
+import type { Platform } from './types';
+
+export let platform: Platform = undefined as unknown as Platform;
+
+export function installPlatform(p: Platform): void {
+  platform = p;
+}
+
+export type * from './types';
