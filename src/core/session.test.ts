@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { LocalStore } from './store';
+import { loginGate, signIn, tearDown } from './session';
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = installTestPlatform();
+});
+
+describe('login gate', () => {
+  it.each([[undefined], ['false'], ['TRUE'], ['1']])('isLogin %s opens the login window and refuses', (v) => {
+    if (v !== undefined) LocalStore.set('isLogin', v);
+    expect(loginGate()).toBe(false);
+    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'login', host: 'full', screen: 'login', reload: true });
+  });
+
+  it('lets a signed-in user through without opening anything', () => {
+    LocalStore.set('isLogin', 'true');
+    expect(loginGate()).toBe(true);
+    expect(t.rec.opened).toEqual([]);
+  });
+});
+
+describe('sign-in and tear-down', () => {
+  it('fills the store in order, binds the alias without dashes, keeps no credential, and opens the shell', async () => {
+    const order: string[] = [];
+    const set = t.platform.medium.setItem;
+    t.platform.medium.setItem = (k, v) => (order.push(k), set(k, v));
+    await signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', Telephone: '138' });
+    expect(order).toEqual(['hc.userinfo', 'hc.userid', 'hc.isLogin', 'hc.ajpua']);
+    expect(LocalStore.get('userinfo')).toEqual({ ID: 'ab-12-cd', FullName: '张三', Telephone: '138' });
+    expect(LocalStore.get('ajpua')).toBe('ab12cd');
+    expect(t.rec.pushAliases).toEqual(['ab12cd']);
+    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index', screen: 'root', reload: true });
+  });
+
+  it('tears down to isLogin "false" alone and the login window without swipe-back', () => {
+    LocalStore.set('isagree', 1);
+    LocalStore.set('userid', 'x');
+    LocalStore.set('userinfo', { ID: 'x' });
+    tearDown();
+    expect(t.platform.medium.keys()).toEqual(['hc.isLogin']);
+    expect(LocalStore.get('isLogin')).toBe('false');
+    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'login', reload: true, swipeBack: false });
+  });
+});
