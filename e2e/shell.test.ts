@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, storeGet, type Harness } from './support/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+describe('first start', () => {
+  it('shows only the consent dialog, opens the home tab on 同意 with both badges, and skips consent after a reload', async () => {
+    const page = await h.freshPage();
+    const badgeReplies: string[] = [];
+    page.on('response', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop()!;
+      if (name === 'shoppingCount' || name === 'Statistics') badgeReplies.push(name);
+    });
+    await page.goto(h.base + '/');
+    await expect.poll(() => page.getByText('隐私政策', { exact: true }).first().isVisible()).toBe(true);
+    expect(await page.locator('.van-tabbar').count()).toBe(0);
+    expect(badgeReplies).toEqual([]);
+    await h.shot(page, 'shell-consent');
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    await expect.poll(() => badgeReplies.sort().join()).toBe('Statistics,shoppingCount');
+    expect(await storeGet(page, 'isagree')).toBe('1');
+    await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
+    await h.shot(page, 'shell-tabs');
+
+    await page.reload();
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '同意' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,90 @@
+// A journey's world: the sandbox on an in-memory database serving the test build,
+// and Debian's Chromium at phone size.
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../sandbox/app';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SHOTS = join(root, 'shots');
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  try {
+    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    if (p) return p;
+  } catch {
+    /* not on PATH */
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian chromium or set CHROME_PATH');
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  base: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** a fresh page in a fresh profile (empty store) */
+  freshPage(): Promise<Page>;
+  shot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const app = await buildApp({ dbPath: ':memory:', staticDir: join(root, 'dist-test'), logger: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  const newContext = async () => {
+    const c = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    contexts.push(c);
+    return c;
+  };
+  const context = await newContext();
+  const page = await context.newPage();
+  return {
+    app,
+    base,
+    browser,
+    context,
+    page,
+    async freshPage() {
+      return (await newContext()).newPage();
+    },
+    async shot(p, name) {
+      mkdirSync(SHOTS, { recursive: true });
+      await p.screenshot({ path: join(SHOTS, `${name}.png`) });
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await app.close();
+    },
+  };
+}
+
+/** open a window through the test hooks, as the app would by that name */
+export async function openWin(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await page.evaluate(([n, p]) => (window as unknown as { __app: { openWin(n: string, p: unknown): void } }).__app.openWin(n as string, p), [name, params] as const);
+}
+
+export async function storeGet(page: Page, key: string): Promise<unknown> {
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  return page.evaluate((k) => (window as unknown as { __app: { store: { get(k: string): unknown } } }).__app.store.get(k), key);
+}
+
+export async function storeSet(page: Page, key: string, value: unknown): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await page.evaluate(([k, v]) => (window as unknown as { __app: { store: { set(k: string, v: unknown): void } } }).__app.store.set(k as string, v), [key, value] as const);
+}
