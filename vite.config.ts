@@ -1,20 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
 const dataService = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    proxy: { '/APPManage': dataService, '/Upload': dataService, '/sandbox': dataService, '/xieyi.html': dataService, '/yinsi.html': dataService, '/Areas': dataService },
-  },
-  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },
+// a production build refuses configured data-service addresses that are not https (localhost aside)
+function checkProductionAddresses(mode: string): void {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  for (const key of ['VITE_DATA_URL', 'VITE_IMG_BASE_URL']) {
+    const v = env[key];
+    if (!v) continue;
+    const u = new URL(v);
+    if (u.protocol !== 'https:' && !['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)) throw new Error(`${key} must use https: ${v}`);
+  }
+}
+
+export function baseConfig(): UserConfig {
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: Object.fromEntries(['/APPManage', '/Upload', '/sandbox', '/xieyi.html', '/yinsi.html', '/Areas'].map((p) => [p, dataService])),
+    },
+    build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') checkProductionAddresses(mode);
+  return baseConfig();
 });

@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config.ts';
+import { baseConfig } from './vite.config.ts';
 
-export default mergeConfig(viteConfig, defineConfig({
+export default mergeConfig(baseConfig(), defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'happy-dom',

@@ -19,7 +19,8 @@ describe('build settings', () => {
   it('refuses plain http outside localhost in a production build only', () => {
     expect(() => readSettings({ PROD: true, VITE_DATA_URL: 'http://d.test/APPManage/APP/' }, 'https://a.test')).toThrow(/https/);
     expect(() => readSettings({ PROD: true, VITE_IMG_BASE_URL: 'http://d.test' }, 'https://a.test')).toThrow(/https/);
-    expect(() => readSettings({ PROD: true }, 'http://localhost:8080')).not.toThrow();
+    expect(() => readSettings({ PROD: true, VITE_DATA_URL: 'http://localhost:8080/APPManage/APP/' }, 'https://a.test')).not.toThrow();
+    expect(() => readSettings({ PROD: true }, 'http://192.168.1.9:8080')).not.toThrow();
     expect(() => readSettings({ VITE_DATA_URL: 'http://d.test/' }, 'http://x')).not.toThrow();
   });
 });

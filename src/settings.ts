@@ -22,7 +22,7 @@ function isLocal(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
 }
 
-function checkAddress(name: string, value: string, production: boolean): URL {
+export function checkAddress(name: string, value: string, production: boolean): URL {
   let u: URL;
   try {
     u = new URL(value);
@@ -38,11 +38,12 @@ function checkAddress(name: string, value: string, production: boolean): URL {
 export function readSettings(env: Env, origin: string): Settings {
   const text = (k: string) => (typeof env[k] === 'string' && (env[k] as string).trim() !== '' ? (env[k] as string).trim() : undefined);
   const production = env.PROD === true;
+  // a configured address must be https in production; the page's own origin is whatever served the app
   let dataUrl = text('VITE_DATA_URL') ?? `${origin}/APPManage/APP/`;
   if (!dataUrl.endsWith('/')) dataUrl += '/';
-  checkAddress('VITE_DATA_URL', dataUrl, production);
+  checkAddress('VITE_DATA_URL', dataUrl, production && text('VITE_DATA_URL') !== undefined);
   const imgBaseUrl = (text('VITE_IMG_BASE_URL') ?? origin).replace(/\/+$/, '');
-  checkAddress('VITE_IMG_BASE_URL', imgBaseUrl, production);
+  checkAddress('VITE_IMG_BASE_URL', imgBaseUrl, production && text('VITE_IMG_BASE_URL') !== undefined);
   return {
     dataUrl,
     imgBaseUrl,
