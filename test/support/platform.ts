@@ -48,7 +48,7 @@ export class ScriptedService {
   async handle(req: HttpRequest): Promise<{ status: number; text: string }> {
     const u = new URL(req.url);
     const name = u.pathname.split('/').pop() ?? '';
-    const key = NAME_TO_KEY.get(name) ?? name;
+    const key = NAME_TO_KEY.get(name as never) ?? name;
     const rec: RecordedRequest = { key, method: req.method, url: req.url, fields: {}, contentType: req.headers?.['Content-Type'] };
     if (req.method === 'GET') u.searchParams.forEach((v, k) => (rec.fields[k] = v));
     else if (typeof req.body === 'string') new URLSearchParams(req.body).forEach((v, k) => (rec.fields[k] = v));
