@@ -66,10 +66,10 @@ type OptsOf<K extends DialogRequest['kind']> = KindOf<K>['opts'];
 type ResultOf<K extends DialogRequest['kind']> = Parameters<KindOf<K>['answer']>[0];
 
 /** shared by every Dialogs instance and the one DialogHost */
-export const dialogHub = shallowReactive({
-  queue: [] as DialogRequest[],
-  progress: [] as { id: number; text: string }[],
-});
+export const dialogHub = {
+  queue: shallowReactive<DialogRequest[]>([]),
+  progress: shallowReactive<{ id: number; text: string }[]>([]),
+};
 
 let nextId = 1;
 
