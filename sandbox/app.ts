@@ -1,0 +1,136 @@
+// The sandbox data service: every endpoint the app calls, on an embedded database,
+// plus the pictures, the hosted pages, the built app and the operator endpoints.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDb, reset } from './db';
+import { domains } from './domains/index';
+import { loadSettings, type Settings } from './settings';
+import type { DomainContext } from './context';
+import { Refusal, refuse } from './lib/reply';
+import { isServicePath } from './lib/route';
+
+export interface BuildOptions {
+  /** ':memory:' in tests; default <dataDir>/sandbox.db */
+  dbPath?: string;
+  /** the built app served at / ; default 'dist' */
+  staticDir?: string;
+  settings?: Partial<Settings>;
+  logger?: boolean;
+}
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
+
+/** Phones reach the service from the app's own origin; in development also from other local origins. */
+function localOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+function refusalText(err: FastifyError): string | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '请求内容过大';
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+      return '文件过大或数量过多';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_ERR_VALIDATION':
+      return '请求格式错误';
+    default:
+      return null;
+  }
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...opts.settings };
+  const dataDir = fromRoot(settings.dataDir);
+  const dbPath = opts.dbPath ?? join(dataDir, 'sandbox.db');
+  const inMemory = dbPath === ':memory:';
+  // an in-memory database keeps its uploads in a folder of its own, removed on close
+  const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'hc-sandbox-')) : join(dirname(fromRoot(dbPath)), 'Upload');
+  mkdirSync(uploadDir, { recursive: true });
+
+  const db = openDb(inMemory ? dbPath : fromRoot(dbPath), settings);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+
+  const smsLast = new Map<string, string>();
+  const ctx: DomainContext = {
+    db,
+    settings,
+    uploadDir,
+    smsLast,
+    domainNames: domains.map((d) => d.name),
+    reset() {
+      reset(db, settings);
+      smsLast.clear();
+    },
+  };
+
+  await app.register(cors, { origin: (origin, cb) => cb(null, localOrigin(origin)) });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const known = err instanceof Refusal ? err.message : refusalText(err);
+    if (!known) req.log.error(err);
+    if (isServicePath(req.url)) {
+      return reply.code(200).send(refuse(known ?? '服务繁忙，请稍后再试'));
+    }
+    const status = err instanceof Refusal ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (req.url.startsWith('/sandbox/')) return reply.code(status).send({ ok: false, message: known ?? 'internal error' });
+    return reply.code(status).send({ message: known ?? 'internal error' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isServicePath(req.url)) return reply.code(404).send(refuse('接口不存在'));
+    if (req.url.startsWith('/sandbox/')) return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
+    return reply.code(404).send({ message: 'not found' });
+  });
+
+  for (const d of domains) d.routes(app, ctx);
+
+  app.post('/sandbox/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  const staticDir = fromRoot(opts.staticDir ?? process.env.SANDBOX_STATIC_DIR ?? 'dist');
+  if (existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, decorateReply: false });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code> (looked in ${staticDir}).</p>`),
+    );
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (inMemory) rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  return app;
+}

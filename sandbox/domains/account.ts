@@ -1,0 +1,331 @@
+// Customers: sign-in by password or SMS code, registration (also through an
+// invitation), profile changes, password reset, head photos and account deletion.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DomainContext, SeedContext } from '../context';
+import { ok, Refusal } from '../lib/reply';
+import { need, opt, raw, limit, PHONE, BAD, type Fields } from '../lib/fields';
+import { post } from '../lib/route';
+import { guid, seededGuid } from '../lib/ids';
+import { hashSecret, verifySecret } from '../lib/secrets';
+import { dateTime, DAY } from '../lib/time';
+import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
+import { mayInvite, invitationCode } from '../lib/levels';
+import { addPicture } from '../lib/pictures';
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS customers (
+  ID TEXT PRIMARY KEY,
+  Telephone TEXT UNIQUE,
+  FullName TEXT NOT NULL,
+  HeadPhoto TEXT,
+  Level TEXT,
+  ParentId TEXT REFERENCES customers(ID),
+  InviteCode TEXT UNIQUE,
+  pwd_hash TEXT,
+  balance_fen INTEGER NOT NULL DEFAULT 0,
+  frozen_fen INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  commission_fen INTEGER NOT NULL DEFAULT 0,
+  isCN INTEGER NOT NULL DEFAULT 0,
+  Address TEXT,
+  openid TEXT,
+  NoTiXing INTEGER NOT NULL DEFAULT 0,
+  is_guest INTEGER NOT NULL DEFAULT 0,
+  Status INTEGER NOT NULL DEFAULT 1,
+  CreateDate TEXT NOT NULL,
+  DeleteDate TEXT
+);
+CREATE INDEX IF NOT EXISTS customers_parent ON customers(ParentId);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER NOT NULL
+);`;
+
+/** Regions offered at registration: the supplier's delivery areas. */
+export const REGIONS = [
+  '杭州市', '宁波市', '温州市', '嘉兴市', '湖州市', '绍兴市', '金华市', '衢州市',
+  '舟山市', '台州市', '丽水市', '上海市', '苏州市', '无锡市', '南京市', '合肥市',
+];
+
+export const SMS_TTL_MS = 5 * 60 * 1000;
+export const SMS_MAX_ATTEMPTS = 5;
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function inviteCode(pick: (n: number) => number): string {
+  return Array.from({ length: 6 }, () => INVITE_ALPHABET[pick(INVITE_ALPHABET.length)]).join('');
+}
+
+function freshInviteCode(db: Database): string {
+  for (;;) {
+    const code = inviteCode((n) => randomInt(0, n));
+    if (!db.prepare('SELECT 1 FROM customers WHERE InviteCode = ?').get(code)) return code;
+  }
+}
+
+export function seed(db: Database, ctx: SeedContext): void {
+  const { settings, rand, now } = ctx;
+  const insert = db.prepare(`INSERT INTO customers
+    (ID, Telephone, FullName, HeadPhoto, Level, ParentId, InviteCode, pwd_hash, isCN, Address, is_guest, CreateDate)
+    VALUES (@ID, @Telephone, @FullName, @HeadPhoto, @Level, @ParentId, @InviteCode, @pwd_hash, @isCN, @Address, @is_guest, @CreateDate)`);
+  const code = () => inviteCode((n) => Math.floor(rand() * n));
+  const at = (daysAgo: number) => dateTime(now.getTime() - daysAgo * DAY);
+
+  insert.run({
+    ID: settings.guestUserId, Telephone: null, FullName: '游客', HeadPhoto: null, Level: null, ParentId: null,
+    InviteCode: null, pwd_hash: null, isCN: 1, Address: null, is_guest: 1, CreateDate: at(400),
+  });
+  ctx.ids.guest = settings.guestUserId;
+
+  const demo = seededGuid(rand);
+  addPicture(db, { path: '/Upload/head/demo.svg', label: '', colour: '#2f7bd8', kind: 'head', width: 200, height: 200 });
+  insert.run({
+    ID: demo, Telephone: settings.demoPhone, FullName: '杭州鑫源水暖建材经营部', HeadPhoto: '/Upload/head/demo.svg',
+    Level: '1', ParentId: null, InviteCode: code(), pwd_hash: hashSecret(settings.demoPassword), isCN: 1,
+    Address: '杭州市', is_guest: 0, CreateDate: at(365),
+  });
+  ctx.ids.demo = demo;
+
+  const second = seededGuid(rand);
+  insert.run({
+    ID: second, Telephone: '13900139000', FullName: '用户9000', HeadPhoto: null, Level: null, ParentId: null,
+    InviteCode: code(), pwd_hash: hashSecret(settings.demoPassword), isCN: 0, Address: null, is_guest: 0, CreateDate: at(20),
+  });
+  ctx.ids.second = second;
+
+  // referred customers of the demo customer; they never sign in, so they get no password
+  const referred: [string, string, string, number][] = [
+    ['13957100001', '余杭永盛水电安装', '1', 300],
+    ['13957100002', '萧山恒通管业', '2', 210],
+    ['13957100003', '滨江家装水电王师傅', '2', 120],
+    ['13957100004', '富阳新兴建材店', '3', 45],
+    ['13957100005', '临平安居装饰', '3', 9],
+  ];
+  ctx.ids.referred = referred.map(([phone, name, level, days], i) => {
+    const id = seededGuid(rand);
+    const colour = ['#17a589', '#e67e22', '#8e44ad', '#c0392b', '#16a085'][i];
+    const head = addPicture(db, { path: `/Upload/head/c${i + 1}.svg`, label: '', colour, kind: 'head', width: 200, height: 200 });
+    insert.run({
+      ID: id, Telephone: phone, FullName: name, HeadPhoto: head, Level: level, ParentId: demo, InviteCode: code(),
+      pwd_hash: null, isCN: 1, Address: '杭州市', is_guest: 0, CreateDate: at(days),
+    });
+    return id;
+  });
+}
+
+// --- SMS codes -----------------------------------------------------------------
+
+function sendCode(ctx: DomainContext, phone: string): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = Date.now();
+  ctx.db.prepare(`INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
+    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`)
+    .run(phone, hashSecret(code), now + SMS_TTL_MS, now);
+  ctx.smsLast.set(phone, code);
+}
+
+/** Checks and, when right, uses up the code last sent to `phone`. */
+export function consumeCode(ctx: DomainContext, phone: string, code: string): void {
+  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+    | { code_hash: string; expires_at: number; attempts: number } | undefined;
+  if (!row) throw new Refusal('请先获取验证码');
+  if (row.expires_at < Date.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
+    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    throw new Refusal('验证码已失效，请重新获取');
+  }
+  if (!/^\d{6}$/.test(code) || !verifySecret(code, row.code_hash)) {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+    throw new Refusal('验证码错误');
+  }
+  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  ctx.smsLast.delete(phone);
+}
+
+// --- helpers -------------------------------------------------------------------
+
+function needPhone(f: Fields, name: string, missing = '请输入手机号'): string {
+  const phone = need(f, name, missing);
+  if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确');
+  return phone;
+}
+
+function checkPassword(pwd: string): string {
+  if (pwd.trim() === '') throw new Refusal('请输入密码');
+  if (pwd.length < 6 || pwd.length > 20) throw new Refusal('密码长度为6-20位');
+  return pwd;
+}
+
+function byPhone(db: Database, phone: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE Telephone = ? AND Status = 1').get(phone) as CustomerRow | undefined;
+}
+
+const HEAD_PHOTO = /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
+
+const IMAGE_KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'png', test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a },
+  { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', test: (b) => b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a') },
+  { ext: 'webp', test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
+];
+
+// --- endpoints -----------------------------------------------------------------
+
+export function routes(app: FastifyInstance, ctx: DomainContext): void {
+  const { db } = ctx;
+
+  post(app, 'SendSms', (f) => {
+    const phone = needPhone(f, 'telphone');
+    sendCode(ctx, phone);
+    return ok(undefined, '验证码已发送');
+  });
+
+  post(app, 'Login', (f) => {
+    const phone = need(f, 'username', '请输入手机号');
+    const mode = opt(f, 'type') || '1';
+    if (mode !== '1' && mode !== '2') throw new Refusal(BAD);
+    const secret = raw(f, 'password');
+    if (secret === '') throw new Refusal(mode === '1' ? '请输入密码' : '请输入验证码');
+    const c = byPhone(db, phone);
+    if (!c) throw new Refusal('用户不存在');
+    if (mode === '1') {
+      if (!verifySecret(secret, c.pwd_hash)) throw new Refusal(c.pwd_hash ? '密码错误' : '该账号未设置密码，请使用验证码登录');
+    } else {
+      consumeCode(ctx, phone, secret.trim());
+    }
+    return ok(userRecord(c), '登录成功');
+  });
+
+  post(app, 'QuYu', () => ok(REGIONS.map((name, i) => ({ id: String(i + 1), name }))));
+
+  post(app, 'Reg', (f) => {
+    const phone = needPhone(f, 'username', '请输入手机号码');
+    const pwd = checkPassword(raw(f, 'password'));
+    const code = need(f, 'yzm', '请输入验证码');
+    const yqm = limit(opt(f, 'yqm'), 20, '邀请码不存在');
+    const address = limit(opt(f, 'address'), 40, '区域不存在');
+    const parentIdField = opt(f, 'parentId');
+    const levelField = opt(f, 'level');
+    if (address && !REGIONS.includes(address)) throw new Refusal('区域不存在');
+    if (byPhone(db, phone)) throw new Refusal('该手机号已注册');
+
+    let parent: CustomerRow | undefined;
+    let level: string | null = null;
+    if (parentIdField || levelField) {
+      // the invitation page: the level code carries the level and the inviter's id ends
+      parent = customerById(db, parentIdField);
+      const lv = levelField.slice(0, 1);
+      if (!parent || parent.is_guest || levelField !== invitationCode(lv, parent.ID)) throw new Refusal('邀请链接无效');
+      if (!mayInvite(parent.Level, lv)) throw new Refusal('邀请人无权邀请该等级');
+      level = lv;
+    } else if (yqm) {
+      parent = (db.prepare('SELECT * FROM customers WHERE (InviteCode = ? OR Telephone = ?) AND Status = 1 AND is_guest = 0')
+        .get(yqm.toUpperCase(), yqm) as CustomerRow | undefined);
+      if (!parent) throw new Refusal('邀请码不存在');
+    }
+    consumeCode(ctx, phone, code);
+    const id = guid();
+    db.prepare(`INSERT INTO customers (ID, Telephone, FullName, HeadPhoto, Level, ParentId, InviteCode, pwd_hash, isCN, Address, CreateDate)
+      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 0, ?, ?)`)
+      .run(id, phone, `用户${phone.slice(-4)}`, level, parent?.ID ?? null, freshInviteCode(db), hashSecret(pwd), address || null, dateTime());
+    return ok(undefined, '注册成功');
+  });
+
+  post(app, 'OtherChange', (f) => {
+    const c = needCustomer(db, opt(f, 'userid'));
+    const head = limit(opt(f, 'HeadPhoto'), 300, '头像地址无效');
+    const name = limit(opt(f, 'FullName'), 50, '客户名称不能超过50个字');
+    const phone = opt(f, 'Telephone');
+    const address = limit(opt(f, 'Address'), 100, '地址过长');
+    const openid = limit(opt(f, 'openid'), 64, BAD);
+    if (!head && !name && !phone && !address && !openid) throw new Refusal('没有要修改的信息');
+    if (head && !HEAD_PHOTO.test(head)) throw new Refusal('头像地址无效');
+    const phoneChanges = phone !== '' && phone !== c.Telephone;
+    if (phoneChanges) {
+      if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确');
+      if (byPhone(db, phone)) throw new Refusal('该手机号已被使用');
+      consumeCode(ctx, phone, need(f, 'code', '请输入验证码'));
+    }
+    db.prepare(`UPDATE customers SET
+        HeadPhoto = COALESCE(@head, HeadPhoto),
+        FullName = COALESCE(@name, FullName),
+        isCN = CASE WHEN @name IS NULL THEN isCN ELSE 1 END,
+        Telephone = COALESCE(@phone, Telephone),
+        Address = COALESCE(@address, Address),
+        openid = COALESCE(@openid, openid)
+      WHERE ID = @id`).run({
+      id: c.ID, head: head || null, name: name || null, phone: phoneChanges ? phone : null,
+      address: address || null, openid: openid || null,
+    });
+    return ok(userRecord(customerById(db, c.ID)!), '保存成功');
+  });
+
+  post(app, 'ResetPass', (f) => {
+    const phone = needPhone(f, 'pwd');
+    const code = need(f, 'code', '请输入验证码');
+    const pwd = raw(f, 'newpass');
+    if (pwd.trim() === '') throw new Refusal('请输入新密码');
+    checkPassword(pwd);
+    const c = byPhone(db, phone);
+    if (!c) throw new Refusal('用户不存在');
+    const userid = opt(f, 'userid');
+    if (userid && userid !== c.ID) throw new Refusal('手机号与当前账号不一致');
+    consumeCode(ctx, phone, code);
+    db.prepare('UPDATE customers SET pwd_hash = ? WHERE ID = ?').run(hashSecret(pwd), c.ID);
+    return ok(undefined, '修改成功');
+  });
+
+  app.post('/APPManage/APP/UploadFileTX', async (req) => {
+    if (!req.isMultipart()) throw new Refusal('请选择图片');
+    let saved: string | null = null;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      const data = await part.toBuffer();
+      if (part.fieldname !== 'Filedata' || saved) throw new Refusal('请选择图片');
+      if (data.length === 0) throw new Refusal('请选择图片');
+      const kind = IMAGE_KINDS.find((k) => k.test(data));
+      if (!kind) throw new Refusal('只能上传图片');
+      const name = `${guid().replace(/-/g, '')}.${kind.ext}`;
+      const dir = join(ctx.uploadDir, 'head');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, name), data);
+      saved = `~/Upload/head/${name}`;
+    }
+    if (!saved) throw new Refusal('请选择图片');
+    return ok(saved, '上传成功');
+  });
+
+  post(app, 'LogOff', (f) => {
+    const c = needCustomer(db, opt(f, 'userid'));
+    db.transaction(() => {
+      // the record stays for the orders and ledgers that name it; the phone becomes free again
+      db.prepare(`UPDATE customers SET Status = 0, Telephone = NULL, pwd_hash = NULL, openid = NULL, InviteCode = NULL,
+        DeleteDate = ? WHERE ID = ?`).run(dateTime(), c.ID);
+      for (const t of ['cart_lines', 'favourites', 'addresses']) {
+        db.prepare(`DELETE FROM ${t} WHERE CustomerId = ?`).run(c.ID);
+      }
+      if (c.Telephone) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(c.Telephone);
+    })();
+    return ok(undefined, '注销成功');
+  });
+
+  post(app, 'NoTiXing', (f) => {
+    const c = needCustomer(db, opt(f, 'userid'));
+    db.prepare('UPDATE customers SET NoTiXing = 1 WHERE ID = ?').run(c.ID);
+    return ok();
+  });
+
+  app.get('/sandbox/sms/last', async (req, reply) => {
+    const phone = String((req.query as Record<string, unknown>).phone ?? '').trim();
+    const code = ctx.smsLast.get(phone);
+    if (!code) return reply.code(404).send({ ok: false, phone, message: 'no code sent to this phone' });
+    return { ok: true, phone, code };
+  });
+}
+

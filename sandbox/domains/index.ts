@@ -1,0 +1,17 @@
+// The domain modules, in seed order: each seeds after the ones it refers to.
+import type { Domain } from '../context';
+import * as account from './account';
+import * as catalogue from './catalogue';
+import * as cart from './cart';
+import * as notices from './notices';
+import * as addresses from './addresses';
+import * as pages from './pages';
+
+export const domains: Domain[] = [
+  { name: 'account', ...account },
+  { name: 'catalogue', ...catalogue },
+  { name: 'cart', ...cart },
+  { name: 'notices', ...notices },
+  { name: 'addresses', ...addresses },
+  { name: 'pages', ...pages },
+];

@@ -1,0 +1,59 @@
+// The customer record that sign-in hands to the phone (store key `userinfo`) and
+// that `My` sends as `user`: the same shape from both, never a credential.
+import type { Database } from 'better-sqlite3';
+import { yuan } from './money';
+import { levelName } from './levels';
+import { Refusal } from './reply';
+
+export interface CustomerRow {
+  ID: string;
+  Telephone: string | null;
+  FullName: string;
+  HeadPhoto: string | null;
+  Level: string | null;
+  ParentId: string | null;
+  InviteCode: string | null;
+  pwd_hash: string | null;
+  balance_fen: number;
+  frozen_fen: number;
+  points: number;
+  commission_fen: number;
+  isCN: number;
+  Address: string | null;
+  openid: string | null;
+  NoTiXing: number;
+  is_guest: number;
+  Status: number;
+  CreateDate: string;
+}
+
+export function customerById(db: Database, id: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE ID = ? AND Status = 1').get(id) as CustomerRow | undefined;
+}
+
+/** A signed-in customer (not the guest) or a refusal. */
+export function needCustomer(db: Database, id: string): CustomerRow {
+  const c = id ? customerById(db, id) : undefined;
+  if (!c || c.is_guest) throw new Refusal(id ? '用户不存在' : '请先登录');
+  return c;
+}
+
+export function userRecord(c: CustomerRow): Record<string, unknown> {
+  return {
+    ID: c.ID,
+    Telephone: c.Telephone ?? '',
+    FullName: c.FullName,
+    HeadPhoto: c.HeadPhoto,
+    isCN: c.isCN,
+    Level: c.Level,
+    CustomerLevel: levelName(c.Level) || null,
+    ParentId: c.ParentId,
+    InviteCode: c.InviteCode,
+    Address: c.Address ?? '',
+    YuE: yuan(c.balance_fen),
+    FreAmount: yuan(c.frozen_fen),
+    JiFen: c.points,
+    Commission: yuan(c.commission_fen),
+    CreateDate: c.CreateDate,
+  };
+}

@@ -1,0 +1,15 @@
+// Dates on the wire are local display texts.
+const p = (n: number) => String(n).padStart(2, '0');
+
+/** "2024-05-01 08:30:00" */
+export function dateTime(at: Date | number = new Date()): string {
+  const d = typeof at === 'number' ? new Date(at) : at;
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** "2024-05-01" */
+export function dateOnly(at: Date | number = new Date()): string {
+  return dateTime(at).slice(0, 10);
+}
+
+export const DAY = 24 * 3600 * 1000;
