@@ -12,13 +12,13 @@ const pending = (name: string, gated = false): Component =>
 export const SCREENS: Record<string, Component> = {
   root: lazy(() => import('../shell/root.vue')),
   // account
-  login: pending('login'),
-  Reg: pending('Reg'),
-  EditPsd: pending('EditPsd'),
-  EditMobile: pending('EditMobile'),
-  EditCustomer: pending('EditCustomer'),
-  MyUserInfo_frame: pending('MyUserInfo_frame'),
-  guanyu: pending('guanyu'),
+  login: lazy(() => import('../account/login.vue')),
+  Reg: lazy(() => import('../account/Reg.vue')),
+  EditPsd: lazy(() => import('../account/EditPsd.vue')),
+  EditMobile: lazy(() => import('../account/EditMobile.vue')),
+  EditCustomer: lazy(() => import('../account/EditCustomer.vue')),
+  MyUserInfo_frame: lazy(() => import('../account/MyUserInfo_frame.vue')),
+  guanyu: lazy(() => import('../account/guanyu.vue')),
   // catalogue
   home: pending('home'),
   cate: pending('cate'),

@@ -1,0 +1,53 @@
+// Shared by the profile and its editors: the one `OtherChange` field set, the
+// editors' success and refusal steps.
+import { platform } from '../platform';
+import { post, isOk, type Fields } from '../core/api';
+import { LocalStore } from '../core/store';
+import { AppEvent } from '../core/events';
+import { closeWin } from '../core/nav';
+
+/** which change the request makes; the fields it does not touch go as the empty text */
+export type ChangeKind = 'profile' | 'customer' | 'mobile';
+
+export interface ChangeValues {
+  HeadPhoto?: string;
+  FullName?: string;
+  Telephone?: string;
+  code?: string;
+}
+
+export function otherChangeFields(kind: ChangeKind, v: ChangeValues): Fields {
+  const base: Fields = {
+    userid: LocalStore.text('userid'),
+    HeadPhoto: kind === 'profile' ? (v.HeadPhoto ?? '') : '',
+    FullName: kind === 'mobile' ? '' : (v.FullName ?? ''),
+    Telephone: kind === 'customer' ? '' : (v.Telephone ?? ''),
+    Address: '',
+  };
+  // the profile save has never sent these two
+  if (kind === 'profile') return base;
+  return { ...base, code: kind === 'mobile' ? (v.code ?? '') : '', openid: '' };
+}
+
+export function toast(msg: string, position: 'top' | 'bottom') {
+  platform.dialogs.toast({ msg, position, duration: 2000 });
+}
+
+/** the common end of a successful change: say so, tell the other screens, close 1500 ms later */
+export function changeDone(winName: string, msg: string) {
+  toast(msg, 'bottom');
+  AppEvent.emit('userinfo');
+  setTimeout(() => closeWin(winName), 1500);
+}
+
+/** POST `OtherChange`; true on success (the caller then closes), refusals shown as a top toast */
+export async function FnOtherChange(winName: string, kind: ChangeKind, v: ChangeValues): Promise<boolean> {
+  const out = await post('OtherChange', otherChangeFields(kind, v));
+  if (!out.ok) return false;
+  if (!isOk(out.reply)) {
+    toast(String(out.reply.message ?? ''), 'top');
+    return false;
+  }
+  changeDone(winName, '保存成功');
+  return true;
+}
