@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installPlatform } from './platform';
 import { createWindowManager, installHistoryBack } from './platform/windows';
-import { createBrowserDialogs } from './platform/dialogs';
+import { createBrowserDialogs, dialogBackKey } from './platform/dialogs';
 import { createBrowserDevice } from './platform/device';
 import { createBrowserHttp } from './platform/http';
 import { createBrowserMedium } from './platform/medium';
@@ -23,7 +23,7 @@ installPlatform({
 });
 
 openWin('root', {}, { reload: true });
-installHistoryBack(windows);
+installHistoryBack(windows, dialogBackKey);
 createApp(App).mount('#app');
 
 if (settings.testHooks) void import('./testHooks').then((m) => m.installTestHooks());

@@ -151,11 +151,12 @@ export function useWindow(): WindowContext {
  * The browser's back button as the hardware back key: one extra history entry is
  * kept so that every press arrives here instead of leaving the page.
  */
-export function installHistoryBack(wm: WindowManager): () => void {
+export function installHistoryBack(wm: WindowManager, consumedByDialog: () => boolean = () => false): () => void {
   history.pushState({ hcTrap: true }, '');
   const onPop = () => {
     history.pushState({ hcTrap: true }, '');
-    wm.backKey();
+    // an open dialog takes the key first, as on a phone
+    if (!consumedByDialog()) wm.backKey();
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
