@@ -90,7 +90,7 @@ describe('badges', () => {
   beforeEach(() => LocalStore.set('isagree', 1));
 
   it.each([
-    [{ type: 1, resultdata: { spsCount: 12 } }, '购物车12'],
+    [{ type: 1, resultdata: { spsCount: 12 } }, '12购物车'],
     [{ type: 1, resultdata: { spsCount: 0 } }, '购物车'],
     [{ type: 3 }, '购物车'],
     [{ type: 0, message: 'x' }, ''],
@@ -109,7 +109,7 @@ describe('badges', () => {
     t.service.on('Statistics', { type: '1', resultdata: [{ dbz: 3 }] });
     AppEvent.emit('gwcshuliang');
     await flushPromises();
-    expect(badges()[3]).toBe('我的3');
+    expect(badges()[3]).toBe('3我的');
     expect(t.service.calls('shoppingCount')).toHaveLength(2);
   });
 });

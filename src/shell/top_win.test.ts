@@ -71,7 +71,7 @@ describe('titled window', () => {
     const { w } = host({ title: 'x', url: 'Detail', type: 'list' }, 'details');
     await flushPromises();
     expect(w.find('.cart-control').text()).toBe('');
-    expect(w.find('.van-badge__wrapper').exists()).toBe(false);
+    expect(w.find('.cart-control .van-icon').exists()).toBe(false);
     await w.find('.van-nav-bar__left').trigger('click');
     expect(t.rec.closed).toEqual(['details']);
   });
