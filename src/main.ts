@@ -8,7 +8,6 @@ import { createBrowserDevice } from './platform/device';
 import { createBrowserHttp } from './platform/http';
 import { createBrowserMedium } from './platform/medium';
 import { createSandboxBridges } from './platform/bridges';
-import { settings } from './settings';
 import { openWin } from './core/nav';
 
 const medium = createBrowserMedium();
@@ -26,4 +25,5 @@ openWin('root', {}, { reload: true });
 installHistoryBack(windows, dialogBackKey);
 createApp(App).mount('#app');
 
-if (settings.testHooks) void import('./testHooks').then((m) => m.installTestHooks());
+// compared literally so that a default build leaves the hooks out entirely
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks());

@@ -2,6 +2,7 @@
 // the shell and the hosts load with the app.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import Placeholder from '../shell/Placeholder.vue';
+import root from '../shell/root.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
 
@@ -10,7 +11,7 @@ const pending = (name: string, gated = false): Component =>
   defineComponent({ name: `Pending_${name}`, setup: () => () => h(Placeholder, { screen: name, gated }) });
 
 export const SCREENS: Record<string, Component> = {
-  root: lazy(() => import('../shell/root.vue')),
+  root,
   // account
   login: lazy(() => import('../account/login.vue')),
   Reg: lazy(() => import('../account/Reg.vue')),
