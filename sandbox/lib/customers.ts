@@ -34,7 +34,8 @@ export function customerById(db: Database, id: string): CustomerRow | undefined 
 /** A signed-in customer (not the guest) or a refusal. */
 export function needCustomer(db: Database, id: string): CustomerRow {
   const c = id ? customerById(db, id) : undefined;
-  if (!c || c.is_guest) throw new Refusal(id ? '用户不存在' : '请先登录');
+  if (c?.is_guest || !id) throw new Refusal('请先登录');
+  if (!c) throw new Refusal('用户不存在');
   return c;
 }
 
