@@ -27,9 +27,9 @@ describe('sign-in and tear-down', () => {
     const order: string[] = [];
     const set = t.platform.medium.setItem;
     t.platform.medium.setItem = (k, v) => (order.push(k), set(k, v));
-    await signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', Telephone: '138' });
+    await signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', ApiSecret: 's', Telephone: '138', IsPass: 1 });
     expect(order).toEqual(['hc.userinfo', 'hc.userid', 'hc.isLogin', 'hc.ajpua']);
-    expect(LocalStore.get('userinfo')).toEqual({ ID: 'ab-12-cd', FullName: '张三', Telephone: '138' });
+    expect(LocalStore.get('userinfo')).toEqual({ ID: 'ab-12-cd', FullName: '张三', Telephone: '138', IsPass: 1 });
     expect(LocalStore.get('ajpua')).toBe('ab12cd');
     expect(t.rec.pushAliases).toEqual(['ab12cd']);
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index', screen: 'root', reload: true });

@@ -21,7 +21,7 @@ export function userId(): string | undefined {
 }
 
 // a credential never reaches the phone's store, whatever the service sends
-const CREDENTIAL = /pass(word)?|pwd|psd|hash|salt|token|secret|ticket|credential|yzm|smscode|^code$/i;
+const CREDENTIAL = /(password|passwd|pwd|psd|hash|salt|token|secret|credential)$|^(pass|yzm|code|smscode)$/i;
 
 export function withoutCredentials(record: StoreRecord): StoreRecord {
   const out: StoreRecord = {};
