@@ -1,29 +1,130 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../app';
+import { sandbox, type Sandbox } from '../lib/testing';
 
-let app: FastifyInstance;
+let s: Sandbox;
 beforeAll(async () => {
-  app = await buildApp({ dbPath: ':memory:', logger: false, staticDir: 'sandbox/test/no-such-dir' });
+  s = await sandbox();
 });
 afterAll(async () => {
-  await app.close();
+  await s.close();
 });
 
-const form = (url: string, body: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/APPManage/APP/' + url, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+const raw = (payload: string, type: string, url = '/APPManage/APP/Login') =>
+  s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
 
-describe('server', () => {
+describe('the data-service path', () => {
   it('answers an unknown endpoint name with a 404 refusal envelope', async () => {
-    const r = await form('NoSuchThing');
+    const r = await s.app.inject({ method: 'POST', url: '/APPManage/APP/NoSuchThing' });
     expect(r.statusCode).toBe(404);
     expect(r.json()).toEqual({ type: 0, message: '接口不存在' });
   });
 
-  it('answers shoppingCount with type 3 when there is no customer', async () => {
-    for (const body of [{}, { userid: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f' }, { userid: 'nobody' }]) {
-      expect((await form('shoppingCount', body)).json().type).toBe(3);
+  it.each([
+    ['an oversized body', 'username=' + 'x'.repeat(1_100_000), 'application/x-www-form-urlencoded', '请求内容过大'],
+    ['an unknown content type', '<x/>', 'text/xml', '请求格式错误'],
+    ['malformed JSON', '{bad', 'application/json', '请求格式错误'],
+    ['a field sent twice', 'username=13800138000&username=13900139000&password=hc123456', 'application/x-www-form-urlencoded', '参数错误'],
+  ])('refuses %s with HTTP 200, type 0 and a Chinese message', async (_what, payload, type, message) => {
+    const r = await raw(payload, type);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ type: 0, message });
+  });
+
+  it('reads an empty POST as no fields', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/APPManage/APP/lunbo' });
+    expect(r.json().type).toBe(1);
+  });
+
+  it('allows an app from another local origin, and no foreign one', async () => {
+    const pre = (origin: string) => s.app.inject({
+      method: 'OPTIONS', url: '/APPManage/APP/lunbo', headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect((await pre('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect((await pre('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('pictures and hosted pages', () => {
+  it('draws every seeded picture as SVG under /Upload/', async () => {
+    const rows = s.app.inject.bind(s.app);
+    const banner = (await s.post('lunbo')).resultdata[0].PicturePath;
+    const cate = (await s.post('shouye7')).resultdata[0].CategoryPicture;
+    const goods = (await s.post('getMiaoSha')).resultdata[0].GoodPicurl;
+    for (const path of [banner, cate, goods, '/Upload/head/demo.svg']) {
+      expect(path).toMatch(/^\/Upload\/.+\.svg$/);
+      const r = await rows({ method: 'GET', url: path });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toContain('image/svg+xml');
+      expect(r.body).toMatch(/^<svg /);
+    }
+  });
+
+  it.each(['/Upload/../package.json', '/Upload/%2e%2e/%2e%2e/package.json', '/Upload/goods/none.svg', '/Upload/x.html'])(
+    'answers 404 for %s', async (url) => {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    });
+
+  it.each(['/xieyi.html', '/yinsi.html?s=1700000000000', '/Areas/APPManage/Reg.html?level=1ab12&parentId=x'])('serves %s as a phone-sized page', async (url) => {
+    const r = await s.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.body).toContain('name="viewport"');
+  });
+});
+
+describe('operator endpoints', () => {
+  it('reset drops changes and seeds afresh; the last SMS code is readable until used', async () => {
+    const u = await s.login();
+    await s.post('DeleteCartGoods', { userid: u.ID, cartid: '1,2,3,4,5,6,' });
+    expect((await s.post('shoppingCount', { userid: u.ID })).type).toBe(3);
+    await s.post('SendSms', { telphone: '13700137000' });
+    expect(await s.smsCode('13700137000')).toMatch(/^\d{6}$/);
+
+    const r = await s.app.inject({ method: 'POST', url: '/sandbox/reset' });
+    expect(r.json()).toEqual({ ok: true });
+    expect((await s.post('shoppingCount', { userid: u.ID })).resultdata.spsCount).toBe(6);
+    const none = await s.app.inject({ method: 'GET', url: '/sandbox/sms/last?phone=13700137000' });
+    expect(none.statusCode).toBe(404);
+    expect(none.json().ok).toBe(false);
+  });
+
+  it('answers an unknown operator path with ok false', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/sandbox/nothing' });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().ok).toBe(false);
+  });
+});
+
+describe('a database file', () => {
+  it('keeps its data across a restart, and serves the built app at /', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hc-restart-'));
+    const site = join(dir, 'site');
+    mkdirSync(site);
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
+    try {
+      const opts = { dbPath: join(dir, 'data', 'sandbox.db'), staticDir: site, logger: false };
+      const a = await buildApp(opts);
+      const login = async (app: typeof a) => (await app.inject({
+        method: 'POST', url: '/APPManage/APP/Login', payload: 'username=13800138000&password=hc123456&type=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })).json().resultdata;
+      const u = await login(a);
+      await a.inject({ method: 'POST', url: '/APPManage/APP/OtherChange', payload: `userid=${u.ID}&FullName=${encodeURIComponent('重启测试商行')}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      expect((await a.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>');
+      await a.close();
+
+      const b = await buildApp(opts);
+      const again = await login(b);
+      expect(again.ID).toBe(u.ID);
+      expect(again.FullName).toBe('重启测试商行');
+      await b.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
