@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, storeGet, type Harness } from './support/harness';
+import { DEMO, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,6 +19,7 @@ describe('first start', () => {
     });
     await page.goto(h.base + '/');
     await expect.poll(() => page.getByText('隐私政策', { exact: true }).first().isVisible()).toBe(true);
+    await page.waitForTimeout(400); // let the dialog finish fading in
     expect(await page.locator('.van-tabbar').count()).toBe(0);
     expect(badgeReplies).toEqual([]);
     await h.shot(page, 'shell-consent');
@@ -28,10 +29,21 @@ describe('first start', () => {
     await expect.poll(() => badgeReplies.sort().join()).toBe('Statistics,shoppingCount');
     expect(await storeGet(page, 'isagree')).toBe('1');
     await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.van-dialog').first().isVisible()).toBe(false);
     await h.shot(page, 'shell-tabs');
 
     await page.reload();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '同意' }).count()).toBe(0);
+
+    // signed in, the badges carry the demo customer's cart count
+    const login = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${DEMO.phone}&password=${DEMO.password}&type=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const user = login.json().resultdata as { ID: string };
+    const count = (await h.app.inject({ method: 'POST', url: '/APPManage/APP/shoppingCount', payload: `userid=${user.ID}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+    await storeSet(page, 'userid', user.ID);
+    await storeSet(page, 'isLogin', 'true');
+    await page.reload();
+    await expect.poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent()).toBe(String(count.resultdata.spsCount));
+    await h.shot(page, 'shell-tabs-signed-in');
   });
 });

@@ -10,6 +10,8 @@ import { buildApp } from '../../sandbox/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SHOTS = join(root, 'shots');
+/** the sandbox's demo customer (its default settings) */
+export const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'hc123456' };
 
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;

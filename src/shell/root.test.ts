@@ -93,7 +93,7 @@ describe('badges', () => {
     [{ type: 1, resultdata: { spsCount: 12 } }, '12购物车'],
     [{ type: 1, resultdata: { spsCount: 0 } }, '购物车'],
     [{ type: 3 }, '购物车'],
-    [{ type: 0, message: 'x' }, ''],
+    [{ type: 0, message: 'x' }, '购物车'],
   ])('cart reply %j draws %s', async (reply, text) => {
     t.service.on('shoppingCount', reply);
     start();
@@ -105,7 +105,7 @@ describe('badges', () => {
     t.service.once('Statistics', { type: 0 });
     start();
     await flushPromises();
-    expect(badges()[3]).toBe('');
+    expect(badges()[3]).toBe('我的');
     t.service.on('Statistics', { type: '1', resultdata: [{ dbz: 3 }] });
     AppEvent.emit('gwcshuliang');
     await flushPromises();
