@@ -65,6 +65,9 @@ export async function startHarness(): Promise<Harness> {
     },
     async shot(p, name) {
       mkdirSync(SHOTS, { recursive: true });
+      // what a person sees once slides, fades and the loading overlay are over
+      await p.locator('.hc-progress').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+      await p.waitForTimeout(450);
       await p.screenshot({ path: join(SHOTS, `${name}.png`) });
     },
     async close() {
