@@ -16,6 +16,13 @@ import type { DomainContext } from './context';
 import { Refusal, refuse } from './lib/reply';
 import { isServicePath } from './lib/route';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the database, settings and shared state; for tests and operator tools */
+    sandbox: DomainContext;
+  }
+}
+
 export interface BuildOptions {
   /** ':memory:' in tests; default <dataDir>/sandbox.db */
   dbPath?: string;
@@ -111,6 +118,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(404).send({ message: 'not found' });
   });
 
+  app.decorate('sandbox', ctx);
   for (const d of domains) d.routes(app, ctx);
 
   app.post('/sandbox/reset', async () => {

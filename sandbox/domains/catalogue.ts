@@ -163,6 +163,7 @@ export function seed(db: Database, ctx: SeedContext): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   FLASH.forEach(([code, unit, fen], i) => {
     const p = productById(db, byCode.get(code)!)!;
+    if (!db.prepare('SELECT 1 FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(p.GoodsId, unit)) throw new Error(`flash unit ${unit} of ${code}`);
     insFlash.run(seededGuid(rand), p.GoodsId, p.FullName, picturesOf(p)[0], fen, unit, 100 + i * 20,
       dateTime(now.getTime() - 3 * DAY), dateTime(now.getTime() + 365 * DAY), i + 1);
   });
@@ -207,7 +208,7 @@ function productRow(p: ProductRow, cart: Map<string, number>): Record<string, un
   };
 }
 
-function flashRow(f: FlashRow, p?: ProductRow): Record<string, unknown> {
+function flashRow(f: FlashRow): Record<string, unknown> {
   return {
     id: f.id,
     GoodsId: f.GoodsId,
@@ -215,7 +216,6 @@ function flashRow(f: FlashRow, p?: ProductRow): Record<string, unknown> {
     GoodPicurl: f.GoodPicurl,
     MiaoShaPrice: yuan(f.MiaoShaPrice_fen),
     GoodUnitName: f.GoodUnitName,
-    Price: p ? yuan(p.price_fen) : undefined,
     Stock: String(f.Stock),
     EndTime: f.EndTime,
   };
@@ -245,7 +245,9 @@ function queryText(q: Query, k: keyof Query): string {
 export function routes(app: FastifyInstance, ctx: DomainContext): void {
   const { db, settings } = ctx;
   const now = () => dateTime();
+  // the original price is that of the flash-sale unit
   const flashFrom = `FROM flash_sales f JOIN products p ON p.GoodsId = f.GoodsId
+    JOIN product_units u ON u.GoodsId = f.GoodsId AND u.UnitName = f.GoodUnitName
     WHERE f.StartTime <= @now AND f.EndTime > @now AND p.OnSale = 1`;
 
   post(app, 'lunbo', () => ok(db.prepare('SELECT Id, PicturePath, Title FROM banners ORDER BY SortCode').all()));
@@ -270,14 +272,14 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   });
 
   post(app, 'getMiaoSha', () => {
-    const rows = db.prepare(`SELECT f.*, p.price_fen ${flashFrom} ORDER BY f.SortCode LIMIT 6`).all({ now: now() }) as (FlashRow & { price_fen: number })[];
+    const rows = db.prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY f.SortCode LIMIT 6`).all({ now: now() }) as (FlashRow & { price_fen: number })[];
     return ok(rows.map((r) => ({ ...flashRow(r), Price: yuan(r.price_fen) })));
   });
 
   post(app, 'getMiaoShaFY', (f) => {
     const pg = paging(f, 'rows', 12);
     const order = sortBy(f, FLASH_SORT, 'MiaoShaPrice', 'ASC');
-    const rows = db.prepare(`SELECT f.*, p.price_fen ${flashFrom} ORDER BY ${order}, f.id LIMIT @rows OFFSET @offset`)
+    const rows = db.prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY ${order}, f.id LIMIT @rows OFFSET @offset`)
       .all({ now: now(), rows: pg.rows, offset: pg.offset }) as (FlashRow & { price_fen: number })[];
     return ok(rows.map((r) => ({ ...flashRow(r), Price: yuan(r.price_fen) })));
   });
@@ -349,7 +351,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       const fl = activeFlash(db, id);
       if (!fl) throw new Refusal('该特价活动已结束');
       p = productById(db, fl.GoodsId)!;
-      mentity = flashRow(fl, p);
+      const u = db.prepare('SELECT price_fen FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(fl.GoodsId, fl.GoodUnitName) as { price_fen: number } | undefined;
+      mentity = { ...flashRow(fl), Price: u ? yuan(u.price_fen) : undefined };
     } else {
       p = productById(db, id);
       if (!p) throw new Refusal('商品不存在');
