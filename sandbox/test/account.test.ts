@@ -108,7 +108,8 @@ describe('Reg', () => {
     [{ username: '' }, '请输入手机号码'],
     [{ username: '13711110005', yzm: '' }, '请输入验证码'],
     [{ username: '13711110005', yzm: '12ab56' }, '验证码错误'],
-  ])('refuses %j with "%s" and creates no account', async (f, message) => {
+  ])('refuses %j with "%s" and creates no account', async (fields, message) => {
+    const f: Record<string, string> = fields;
     const code = await codeFor('13711110005');
     expect(await reg({ username: '13711110005', yzm: code === '123456' ? '654321' : '123456', ...f })).toMatchObject({ type: 0, message: expect.any(String) });
     expect((await reg({ username: '13711110005', yzm: code, ...f })).message).toBe(message);
@@ -180,7 +181,8 @@ describe('ResetPass', () => {
     [{ pwd: '13900139000', newpass: '' }, '请输入新密码'],
     [{ pwd: '13900139000', newpass: '12' }, '密码长度为6-20位'],
     [{ pwd: '', newpass: 'newpass1' }, '请输入手机号'],
-  ])('refuses %j and keeps the password', async (f, message) => {
+  ])('refuses %j and keeps the password', async (fields, message) => {
+    const f: Record<string, string> = fields;
     const demo = await s.login();
     const code = await codeFor('13900139000');
     const body = { code, ...f, userid: f.userid === 'DEMO' ? demo.ID : f.userid };
