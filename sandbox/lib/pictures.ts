@@ -77,8 +77,8 @@ export function renderPicture(p: Picture): string {
   const { width: w, height: h } = p;
   const labelled = p.kind !== 'head';
   const banner = p.kind === 'banner';
-  const s = Math.min(w, h) * (banner ? 0.4 : labelled ? 0.42 : 0.6);
-  const cx = banner ? w * 0.78 : w / 2;
+  const s = Math.min(w, h) * (banner ? 0.3 : labelled ? 0.42 : 0.6);
+  const cx = banner ? w * 0.87 : w / 2;
   const cy = banner ? h / 2 : labelled ? h * 0.4 : h / 2;
   const font = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`;
   const label = esc(p.label);
