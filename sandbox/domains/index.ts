@@ -6,6 +6,12 @@ import * as cart from './cart';
 import * as notices from './notices';
 import * as addresses from './addresses';
 import * as pages from './pages';
+import * as orders from './orders';
+import * as production from './production';
+import * as payments from './payments';
+import * as wallet from './wallet';
+import * as member from './member';
+import * as operator from './operator';
 
 export const domains: Domain[] = [
   { name: 'account', ...account },
@@ -14,4 +20,10 @@ export const domains: Domain[] = [
   { name: 'notices', ...notices },
   { name: 'addresses', ...addresses },
   { name: 'pages', ...pages },
+  { name: 'orders', ...orders },
+  { name: 'production', ...production },
+  { name: 'payments', ...payments },
+  { name: 'wallet', ...wallet },
+  { name: 'member', ...member },
+  { name: 'operator', ...operator },
 ];
