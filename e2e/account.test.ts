@@ -160,6 +160,14 @@ describe('profile', () => {
     await expect.poll(() => profile.getByPlaceholder('请输入客户名称').inputValue()).toBe('禾川测试五金店');
     expect((await myRecord(id)).FullName).toBe('禾川测试五金店');
 
+    for (const [row, name] of [['手机号', 'EditMobile'], ['修改密码', 'EditPsd']] as const) {
+      await profile.getByText(row, { exact: true }).click();
+      await expect.poll(() => win(page, name).getByRole('button', { name: '确认修改' }).isVisible()).toBe(true);
+      await h.shot(page, name);
+      await win(page, name).locator('.van-nav-bar__left').click();
+      await expect.poll(() => win(page, name).count()).toBe(0);
+    }
+
     const chooser = page.waitForEvent('filechooser');
     await profile.getByText('个人头像').click();
     const png = Buffer.from(
