@@ -137,7 +137,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       }, ms + 5);
       t.unref();
       timers.add(t);
-      return { status: 'processing', until: Date.now() + ms };
+      return { processing: true, until: Date.now() + ms };
     } else {
       fail(p);
     }

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sandbox, type Sandbox } from '../lib/testing';
+
+let s: Sandbox;
+let me: string;
+beforeEach(async () => {
+  s = await sandbox();
+  me = (await s.login()).ID;
+});
+afterEach(async () => {
+  await s.close();
+});
+
+const KEYS = ['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'];
+const block = (o: Record<string, string> = {}) =>
+  ({ ...Object.fromEntries(KEYS.map((k) => [k, ''])), FullName: '竹木纤维集成墙板', Color: '暖白', Length: '2.8', Painting: '封闭底漆,哑光面漆', Qty: '30', ...o });
+const main = (o: Record<string, string> = {}) => ({ Receiver: '陈建国', ReceiverTel: '13800138000', RcvAddress: '杭州市上城区望江东路332号', Description: '周末送货', ...o });
+const submit = (blocks: unknown, m: unknown = main()) =>
+  s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify(blocks), mainOrder: JSON.stringify(m) });
+const list = async () => (await s.post('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata as any[];
+
+describe('Orderform', () => {
+  it('offers every option list as records with a text', async () => {
+    const r = await s.post('Orderform');
+    for (const name of ['Colours', 'BaseColor', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Model']) {
+      expect(r.resultdata[name].length).toBeGreaterThan(2);
+      for (const o of r.resultdata[name]) expect(o.text).toEqual(expect.any(String));
+    }
+  });
+});
+
+describe('SubmitOrderform', () => {
+  it('places a production order awaiting review, with the blocks in form order', async () => {
+    const r = await submit([block(), block({ FullName: '踢脚线', Color: '哑光黑', Painting: '', Slotting: 'V型槽,U型槽', Qty: '12', Description: '阴角' })]);
+    expect(r).toMatchObject({ type: 1, message: '生产订单提交成功' });
+    const row = (await list())[0];
+    expect(row).toMatchObject({ ID: r.resultdata.ID, OrderState: 1, Kind: 1, Receiver: '陈建国', RcvAddress: '杭州市上城区望江东路332号', QTY: '42', AllTotalPrice: '0.00' });
+    const d = (await s.get('OrderDetails', { id: row.ID, type: 1 })).resultdata;
+    expect(d.maininfo).toMatchObject({ ReceiverTel: '13800138000', Description: '周末送货', PayStaus: 0 });
+    expect(d.subinfo.map((b: any) => [b.FullName, b.Color, b.Painting, b.Slotting, b.Qty, b.Description])).toEqual([
+      ['竹木纤维集成墙板', '暖白', '封闭底漆,哑光面漆', '', '30', ''],
+      ['踢脚线', '哑光黑', '', 'V型槽,U型槽', '12', '阴角'],
+    ]);
+  });
+
+  it('is priced at review, then paid like any order', async () => {
+    const id = (await submit([block({ Painting: '', Length: '2.5', Qty: '10' })])).resultdata.ID;
+    const r = await s.app.inject({ method: 'POST', url: '/sandbox/orders/state', payload: { id, state: 2 } });
+    expect(r.json()).toEqual({ ok: true, state: 2 });
+    // 2.5 m at 42.00 a metre plus one finish at 6.00, for 10 pieces
+    const row = (await list()).find((o) => o.ID === id);
+    expect(row).toMatchObject({ OrderState: 2, AllTotalPrice: '1110.00' });
+    expect((await s.get('OrderDetails', { id, type: 1 })).resultdata.subinfo[0].GoodsPrice).toBe('111.00');
+    expect((await s.post('GetWXPay', { orderId: id, money: '1110.00', isAndroid: 'true' })).type).toBe(1);
+  });
+
+  it.each([
+    ['an option not on its list', [block({ Color: '大红' })], '第1个产品：颜色选项无效'],
+    ['two options where one is allowed', [block({ Color: '暖白,浅灰' })], '第1个产品：颜色只能选择一项'],
+    ['an option chosen twice', [block({ Painting: '哑光面漆,哑光面漆' })], '第1个产品：喷漆选项无效'],
+    ['a block without a product name', [block(), block({ FullName: ' ' })], '第2个产品：请输入产品名称'],
+    ['an empty quantity', [block({ Qty: '' })], '第1个产品：请输入数量'],
+    ['a fractional quantity', [block({ Qty: '2.5' })], '第1个产品：数量只能是正整数'],
+    ['a zero quantity', [block({ Qty: '0' })], '第1个产品：数量只能是正整数'],
+    ['a length that is no number', [block({ Length: '2米' })], '第1个产品：长度只能是大于0的数字'],
+    ['an SQL-looking length', [block({ Length: "1'; DROP TABLE orders; --" })], '第1个产品：长度只能是数字'],
+    ['no blocks', [], '请添加产品'],
+    ['a block that is no record', ['墙板'], '参数错误'],
+  ])('refuses %s and places nothing', async (_what, blocks, message) => {
+    const before = await list();
+    expect(await submit(blocks)).toEqual({ type: 0, message });
+    expect(await list()).toEqual(before);
+  });
+
+  it.each([
+    [{ Receiver: '' }, '请输入收货人'],
+    [{ ReceiverTel: '' }, '请输入联系电话'],
+    [{ ReceiverTel: '12345' }, '联系电话格式不正确'],
+    [{ RcvAddress: '' }, '请输入收货地址'],
+  ])('refuses the delivery data %j', async (change, message) => {
+    expect(await submit([block()], main(change))).toEqual({ type: 0, message });
+  });
+
+  it('refuses JSON fields that are not JSON, and no customer', async () => {
+    expect((await s.post('SubmitOrderform', { uid: me, subListA: '[{', mainOrder: JSON.stringify(main()) })).message).toBe('参数错误');
+    expect((await s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify([block()]) })).message).toBe('参数错误');
+    expect((await s.post('SubmitOrderform', { uid: '', subListA: JSON.stringify([block()]), mainOrder: JSON.stringify(main()) })).message).toBe('请先登录');
+  });
+});
