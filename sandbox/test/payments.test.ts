@@ -131,7 +131,7 @@ describe('WeChat Pay', () => {
     ['no amount', (o: any) => ({ orderId: o.ID }), '支付金额有误'],
     ['an unknown order', () => ({ orderId: 'no-such', money: '1.00' }), '订单不存在'],
     ['an SQL-looking order id', () => ({ orderId: "1' OR '1'='1", money: '1.00' }), '订单不存在'],
-  ])('refuses %s and issues nothing', async (_what, fields, message) => {
+  ])('refuses %s and issues nothing', async (_what, fields: (o: any) => { orderId: string; money?: string }, message) => {
     const o = await plain();
     const n = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
     const before = n();
