@@ -213,7 +213,7 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
       [3, 40, [L('DN-PERT20', '卷', 2), L('DN-FSQ4', '套', 2)]],
       [4, 8, [L('GJ-RR32', '台', 1), L('GJ-GD63', '把', 1), L('GJ-SL15', '盒', 5)]],
     ] as [number, number, LineIn[]][]) {
-      order({ customer: kid(i), addr: kidAddr(i), placed, paid: [placed - 0.05, PAY.wechat], shipped: placed - 1, done: placed - 4 > 0.2 ? placed - 4 : undefined, lines });
+      order({ customer: kid(i), addr: kidAddr(i), placed, paid: [placed - 0.05, PAY.wechat], shipped: placed - 1, done: placed - 4, lines });
     }
     // one of them returned goods after completion: the commission on it was taken back
     at(95, () => {
