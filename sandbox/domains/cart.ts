@@ -126,12 +126,5 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (removed === 0) throw new Refusal('购物车中没有这些商品');
     return ok({ spsCount: lineCount(db, c.ID) }, '删除成功');
   });
-
-  // Until the orders module registers the real one: order counts by state, all zero.
-  if (!ctx.domainNames.includes('orders')) {
-    post(app, 'Statistics', (f) => {
-      needCustomer(db, opt(f, 'userid'));
-      return ok([{ dcwsh: 0, dbz: 0, dfh: 0, dqr: 0, ywc: 0 }]);
-    });
-  }
 }
+
