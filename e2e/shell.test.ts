@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,5 +45,22 @@ describe('first start', () => {
     await page.reload();
     await expect.poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent()).toBe(String(count.resultdata.spsCount));
     await h.shot(page, 'shell-tabs-signed-in');
+  });
+
+  it('takes the browser back button as the back key: it closes a titled window, and the shell asks before leaving', async () => {
+    const page = await h.freshPage();
+    await page.goto(h.base + '/');
+    await storeSet(page, 'isagree', '1');
+    await page.reload();
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    await openWin(page, 'guanyu', { title: '关于' });
+    await expect.poll(() => page.locator('[data-window="guanyu"]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-window="guanyu"]').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.getByText('再按一次退出').isVisible()).toBe(true);
+    expect(await page.locator('[data-app-closed]').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-app-closed]').count()).toBe(1);
   });
 });
