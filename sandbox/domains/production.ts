@@ -1,4 +1,4 @@
-// Production orders: goods made to the customer's specification (decorative wall
+// Production orders: goods made to the customer's own measurements (decorative wall
 // and ceiling panels with their finishes). The option lists come from here, and an
 // order waits for review, where it is priced, before it can be paid.
 import type { Database } from 'better-sqlite3';
