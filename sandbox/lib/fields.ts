@@ -77,7 +77,7 @@ export function paging(f: Fields | undefined | null, sizeField = 'rows', dfltRow
 export function sortBy(f: Fields | undefined | null, columns: Record<string, string>, dfltKey: string, dfltDir: 'ASC' | 'DESC' = 'ASC'): string {
   const key = opt(f, 'sidx');
   const dir = opt(f, 'sord').toUpperCase();
-  const col = columns[key] ?? columns[dfltKey];
+  const col = Object.prototype.hasOwnProperty.call(columns, key) ? columns[key] : columns[dfltKey];
   const d = dir === 'ASC' || dir === 'DESC' ? dir : dfltDir;
   return `${col} ${d}`;
 }
