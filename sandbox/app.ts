@@ -88,7 +88,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     settings,
     uploadDir,
     smsLast,
-    domainNames: domains.map((d) => d.name),
     reset() {
       reset(db, settings);
       smsLast.clear();

@@ -19,8 +19,6 @@ export interface DomainContext {
   uploadDir: string;
   /** the last SMS code per phone, in clear, only for GET /sandbox/sms/last */
   smsLast: Map<string, string>;
-  /** names of the registered domain modules */
-  domainNames: string[];
   /** drop everything and seed again */
   reset(): void;
 }
