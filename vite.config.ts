@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -19,7 +21,11 @@ function checkProductionAddresses(mode: string): void {
 
 export function baseConfig(): UserConfig {
   return {
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      // Vant components and only their own styles, on demand, wherever a template names one
+      Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
