@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { iconFontAsFile } from './build/iconFont.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const dataService = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -25,6 +26,7 @@ export function baseConfig(): UserConfig {
       vue(),
       // Vant components and only their own styles, on demand, wherever a template names one
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+      iconFontAsFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

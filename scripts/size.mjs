@@ -56,6 +56,8 @@ for (const f of [...firstJs, ...firstCss].sort((a, b) => gzip(b) - gzip(a))) con
 const firstFiles = new Set([...firstJs, ...firstCss]);
 const lazy = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js') && !firstFiles.has(f));
 const largest = lazy.sort((a, b) => gzip(b) - gzip(a))[0];
+const fonts = [...new Set(Object.values(manifest).flatMap((c) => c.assets ?? []))].filter((f) => /\.(woff2?|ttf)$/.test(f));
+for (const f of fonts) console.log(`Font, fetched when first drawn: ${kb(gzip(f))} gzip  ${f}`);
 console.log(largest ? `Largest lazy chunk: ${kb(gzip(largest))} gzip (${gzip(largest)} B)  ${largest}` : 'Largest lazy chunk: none');
 
 if (total > FIRST_SCREEN_BUDGET) {
