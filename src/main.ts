@@ -9,6 +9,8 @@ import { createBrowserHttp } from './platform/http';
 import { createBrowserMedium } from './platform/medium';
 import { createSandboxBridges } from './platform/bridges';
 import { openWin } from './core/nav';
+import { screenComponent } from './screens';
+import { SCREEN_TABLE } from './shell/screenTable';
 
 const medium = createBrowserMedium();
 const windows = createWindowManager();
@@ -23,7 +25,7 @@ installPlatform({
 
 openWin('root', {}, { reload: true });
 installHistoryBack(windows, dialogBackKey);
-createApp(App).mount('#app');
+createApp(App).provide(SCREEN_TABLE, screenComponent).mount('#app');
 
 // compared literally so that a default build leaves the hooks out entirely
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks());

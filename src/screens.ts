@@ -1,8 +1,8 @@
-// Screen name → component. Each window's screen is its own lazily loaded chunk;
-// the shell and the hosts load with the app.
+// Screen name → component, handed to the shell at boot. Each window's screen is
+// its own lazily loaded chunk; the shell and the hosts load with the app.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-import Placeholder from '../shell/Placeholder.vue';
-import root from '../shell/root.vue';
+import Placeholder from './shell/Placeholder.vue';
+import root from './shell/root.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
 
@@ -13,13 +13,13 @@ const pending = (name: string, gated = false): Component =>
 export const SCREENS: Record<string, Component> = {
   root,
   // account
-  login: lazy(() => import('../account/login.vue')),
-  Reg: lazy(() => import('../account/Reg.vue')),
-  EditPsd: lazy(() => import('../account/EditPsd.vue')),
-  EditMobile: lazy(() => import('../account/EditMobile.vue')),
-  EditCustomer: lazy(() => import('../account/EditCustomer.vue')),
-  MyUserInfo_frame: lazy(() => import('../account/MyUserInfo_frame.vue')),
-  guanyu: lazy(() => import('../account/guanyu.vue')),
+  login: lazy(() => import('./account/login.vue')),
+  Reg: lazy(() => import('./account/Reg.vue')),
+  EditPsd: lazy(() => import('./account/EditPsd.vue')),
+  EditMobile: lazy(() => import('./account/EditMobile.vue')),
+  EditCustomer: lazy(() => import('./account/EditCustomer.vue')),
+  MyUserInfo_frame: lazy(() => import('./account/MyUserInfo_frame.vue')),
+  guanyu: lazy(() => import('./account/guanyu.vue')),
   // catalogue
   home: pending('home'),
   cate: pending('cate'),

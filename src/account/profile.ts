@@ -1,7 +1,7 @@
 // Shared by the profile and its editors: the one `OtherChange` field set, the
 // editors' success and refusal steps.
 import { platform } from '../platform';
-import { post, isOk, type Fields } from '../core/api';
+import { call, type Fields } from '../core/api';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import { closeWin } from '../core/nav';
@@ -42,12 +42,7 @@ export function changeDone(winName: string, msg: string) {
 
 /** POST `OtherChange`; true on success (the caller then closes), refusals shown as a top toast */
 export async function FnOtherChange(winName: string, kind: ChangeKind, v: ChangeValues): Promise<boolean> {
-  const out = await post('OtherChange', otherChangeFields(kind, v));
-  if (!out.ok) return false;
-  if (!isOk(out.reply)) {
-    toast(String(out.reply.message ?? ''), 'top');
-    return false;
-  }
+  if (!(await call('OtherChange', otherChangeFields(kind, v), { refusal: 'toast-top' }))) return false;
   changeDone(winName, '保存成功');
   return true;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
-import { ApiUrl, ENDPOINTS, GetDataUrl, encodeFields, get, isOk, post, postList, upload, UPLOAD_TIMEOUT_MS } from './api';
+import { ApiUrl, ENDPOINTS, GetDataUrl, call, encodeFields, isOk, request, UPLOAD_TIMEOUT_MS } from './api';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -15,8 +15,10 @@ describe('endpoint table', () => {
     expect(ApiUrl.lanyue).toBe(GetDataUrl() + 'lanyueFY');
     expect(ApiUrl.xinpin).toBe(GetDataUrl() + 'xinpinFY');
     expect(ApiUrl.APPConfrimOrder).toBe(GetDataUrl() + 'APPConfrimOrder');
-    const gets = Object.entries(ENDPOINTS).filter(([, e]) => e.form === 'get').map(([k]) => k);
-    expect(gets.sort()).toEqual(['AlipayUpdateOrder', 'ChongZhiDetails', 'OrderDetails', 'OrderPayquery', 'queryAlipayOrder']);
+    const byForm = (f: string) => Object.entries(ENDPOINTS).filter(([, e]) => e.form === f).map(([k]) => k).sort();
+    expect(byForm('get')).toEqual(['AlipayUpdateOrder', 'ChongZhiDetails', 'OrderDetails', 'OrderPayquery', 'queryAlipayOrder']);
+    expect(byForm('list')).toEqual(['GetAccList', 'GetCashOutList', 'GetChildCustList', 'GetCommissionList', 'GetJifenList']);
+    expect(byForm('upload')).toEqual(['UploadFileTX']);
   });
 });
 
@@ -35,14 +37,14 @@ describe('request encoding', () => {
 
   it('posts a form body, GETs a query string, and uploads one Filedata part with its own limit', async () => {
     t.service.on('My', { type: 1 }).on('OrderDetails', { type: 1 }).on('UploadFileTX', { type: 1, resultdata: '~/Upload/a.jpg' });
-    await post('My', { userid: 'u 1&x' });
-    await get('OrderDetails', { id: '9', type: 0 });
-    await post('lunbo');
-    const file = new Blob(['x'], { type: 'image/jpeg' });
+    await request('My', { userid: 'u 1&x' });
+    await request('OrderDetails', { id: '9', type: 0 });
+    await request('lunbo');
+    const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
     let seenTimeout = 0;
     const send = t.platform.http.send;
     t.platform.http.send = (req) => ((seenTimeout = req.timeoutMs), send(req));
-    await upload('UploadFileTX', file, 'a.jpg');
+    await request('UploadFileTX', { Filedata: file });
     const [my, detail, lunbo, up] = t.service.requests;
     expect(my).toMatchObject({ method: 'POST', fields: { userid: 'u 1&x' } });
     expect(my.contentType).toContain('application/x-www-form-urlencoded');
@@ -67,17 +69,50 @@ describe('replies', () => {
 
   it('turns no connection, HTTP errors and non-JSON bodies into a transport failure', async () => {
     t.service.once('My', TRANSPORT_FAILURE).once('My', 'not json').once('My', '42');
-    for (let i = 0; i < 3; i++) expect((await post('My', {})).ok).toBe(false);
+    for (let i = 0; i < 3; i++) expect((await request('My', {})).status).toBe('lost');
     const send = t.platform.http.send;
     t.platform.http.send = async (r) => ({ ...(await send(r)), status: 500 });
     t.service.on('My', { type: 1 });
-    expect((await post('My', {})).ok).toBe(false);
+    expect((await request('My', {})).status).toBe('lost');
   });
 
-  it('reads a bare list from a ledger and rejects an envelope there', async () => {
-    t.service.once('GetAccList', []).once('GetAccList', { type: 1 });
-    const first = await postList('GetAccList', { page: 1 });
-    expect(first).toEqual({ ok: true, reply: [] });
-    expect((await postList('GetAccList', { page: 2 })).ok).toBe(false);
+  it('reads a bare list from a ledger and rejects an envelope there, and a list where an envelope belongs', async () => {
+    t.service.once('GetAccList', [{ a: 1 }]).once('GetAccList', { type: 1 }).once('My', [{ type: 1 }]);
+    expect(await request('GetAccList', { page: 1 })).toEqual({ status: 'ok', data: [{ a: 1 }], message: '' });
+    expect((await request('GetAccList', { page: 2 })).status).toBe('lost');
+    expect((await request('My')).status).toBe('lost');
+  });
+});
+
+describe('the request step', () => {
+  it('shows the overlay only while the request is under way, and hides it on a lost request too', async () => {
+    let seen: boolean | undefined;
+    t.service.on('My', () => ((seen = t.rec.progress[0]?.open), { type: 1, resultdata: { user: {} } }));
+    expect(await call('My', {}, { progress: '加载中...' })).toEqual({ data: { user: {} }, message: '' });
+    expect(seen).toBe(true);
+    t.service.on('My', TRANSPORT_FAILURE);
+    expect(await call('My', {}, { progress: '加载中...', refusal: 'alert' })).toBeUndefined();
+    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual([['加载中...', false], ['加载中...', false]]);
+    expect(t.rec.alerts).toEqual([]);
+    expect(t.rec.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['alert', { alerts: ['库存不足'], toasts: [] }],
+    ['toast-top', { alerts: [], toasts: [{ msg: '库存不足', position: 'top', duration: 2000 }] }],
+    ['toast-middle', { alerts: [], toasts: [{ msg: '库存不足', position: 'middle', duration: 2000 }] }],
+    ['toast-bottom', { alerts: [], toasts: [{ msg: '库存不足', position: 'bottom', duration: 2000 }] }],
+    ['none', { alerts: [], toasts: [] }],
+  ] as const)('shows a refusal as %s with its message as it comes', async (refusal, shown) => {
+    t.service.on('UpdateCart', { type: '0', message: '库存不足' });
+    expect(await request('UpdateCart', {}, { refusal })).toEqual({ status: 'refused', type: 0, message: '库存不足' });
+    expect({ alerts: t.rec.alerts, toasts: t.rec.toasts }).toEqual(shown);
+  });
+
+  it('shows the fallback for an empty refusal and keeps a success message', async () => {
+    t.service.once('CheckLogin', { type: 2 }).once('WXChongZhi', { type: 1, message: 'r-42', resultdata: {} });
+    await call('CheckLogin', {}, { refusal: 'alert', fallback: '登录失败' });
+    expect(t.rec.alerts).toEqual(['登录失败']);
+    expect(await call('WXChongZhi')).toEqual({ data: {}, message: 'r-42' });
   });
 });

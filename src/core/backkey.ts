@@ -1,21 +1,11 @@
 // The hardware back key for the calling screen's window, owned by the screen instance.
-import { onUnmounted } from 'vue';
-import { platform } from '../platform';
-import { useWindow } from '../platform/windows';
+import { platform, useWindow } from '../platform';
+import { useOwned } from './owned';
 
 export function useBackKey(): { listen(handler: () => void): void } {
   const { id } = useWindow();
-  const offs: Array<() => void> = [];
-  let alive = true;
-  onUnmounted(() => {
-    alive = false;
-    offs.splice(0).forEach((off) => off());
-  });
-  return {
-    listen(handler) {
-      if (alive) offs.push(platform.windows.addBackListener(id, handler));
-    },
-  };
+  const own = useOwned();
+  return { listen: (handler) => own(platform.windows.addBackListener(id, handler)) };
 }
 
 /**

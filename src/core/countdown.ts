@@ -4,7 +4,7 @@
 // the tap: emptying the field during the countdown does not strand the button.
 import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue';
 import { platform } from '../platform';
-import { post } from './api';
+import { call } from './api';
 
 export const SMS_IDLE_TEXT = '获取验证码';
 
@@ -34,7 +34,7 @@ export function useSmsCountdown(seconds: number): SmsCountdown {
       return;
     }
     // the reply is not read: the code arrives by SMS or it does not
-    void post('SendSms', { telphone: phone });
+    void call('SendSms', { telphone: phone });
     left.value = seconds;
     timer = setTimeout(tick, 1000);
   }

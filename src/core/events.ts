@@ -2,7 +2,13 @@
 // registered it and is dropped when that instance unmounts, so a reloaded screen
 // never leaves a stale listener behind.
 import { getCurrentInstance, onUnmounted } from 'vue';
+import { useOwned } from './owned';
 
+/**
+ * gwcshuliang: the cart count changed · userinfo: the user's record changed ·
+ * addressinfo: the address book changed · chooseaddress: an address was picked
+ * for the order confirmation · gotomy: show the "my" tab
+ */
 export type AppEventName = 'gwcshuliang' | 'userinfo' | 'addressinfo' | 'chooseaddress' | 'gotomy';
 export type EventExtra = Record<string, unknown>;
 type Handler = (extra: EventExtra) => void;
@@ -43,15 +49,6 @@ export const AppEvent = {
  * moment (after a reply, after a dialog); all dropped when the instance unmounts.
  */
 export function useAppEvents(): { on(name: AppEventName, handler: Handler): void } {
-  const offs: Array<() => void> = [];
-  let alive = true;
-  onUnmounted(() => {
-    alive = false;
-    offs.splice(0).forEach((off) => off());
-  });
-  return {
-    on(name, handler) {
-      if (alive) offs.push(add(name, handler));
-    },
-  };
+  const own = useOwned();
+  return { on: (name, handler) => own(add(name, handler)) };
 }

@@ -55,3 +55,9 @@ export function fnLoadImage(image: HTMLImageElement | null | undefined): void {
   };
   probe.src = src;
 }
+
+/** the address of a page on the data service's host (agreements, invitation page), with its query values encoded */
+export function hostedPage(path: string, query: Record<string, string | number> = {}, base: string = settings.imgBaseUrl): string {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return base.replace(/\/+$/, '') + path + (q ? `?${q}` : '');
+}

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, onMounted } from 'vue';
+import { defineComponent, h } from 'vue';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { mountScreen } from '../../test/support/mount';
 import { LocalStore } from './store';
-import { callService, kefu, kefuWindows } from './kefu';
+import { callService, useServiceButton, kefuWindows } from './kefu';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
 
 const Screen = defineComponent({
   setup() {
-    onMounted(() => kefu());
+    useServiceButton();
     return () => h('div');
   },
 });

@@ -1,14 +1,15 @@
-// The customer-service hook: a screen that calls it gets the floating service
-// button in its window; tapping it offers a call to the hotline.
+// The customer-service button: a screen that calls useServiceButton() gets the
+// floating button in its window; tapping it offers a call to the hotline.
 import { getCurrentInstance, onUnmounted, reactive } from 'vue';
-import { useWindow } from '../platform/windows';
-import { platform } from '../platform';
-import { post, isOk } from './api';
+import { platform, useWindow } from '../platform';
+import { fetchMy } from './user';
 import { LocalStore } from './store';
+import { textOf } from './records';
 
 export const kefuWindows = reactive(new Map<number, number>());
 
-export function kefu(): void {
+/** call in setup: the window shows the service button while this screen lives */
+export function useServiceButton(): void {
   if (!getCurrentInstance()) return;
   const { id } = useWindow();
   kefuWindows.set(id, (kefuWindows.get(id) ?? 0) + 1);
@@ -20,13 +21,11 @@ export function kefu(): void {
 }
 
 export async function callService(): Promise<void> {
-  const userid = LocalStore.text('userid');
-  if (!userid) {
+  if (!LocalStore.text('userid')) {
     platform.dialogs.toast({ msg: '请先登录', position: 'bottom', duration: 2000 });
     return;
   }
-  const out = await post<Record<string, unknown>>('My', { userid });
-  const phone = out.ok && isOk(out.reply) ? String((out.reply.resultdata as Record<string, unknown> | undefined)?.fwrx ?? '') : '';
+  const phone = textOf(await fetchMy(), 'fwrx');
   if (phone) platform.device.call(phone);
   else platform.dialogs.toast({ msg: '暂无客服热线', position: 'bottom', duration: 2000 });
 }

@@ -1,15 +1,7 @@
-// The record a window receives when it opens; the titled host passes all of it
-// on to its screen except `url`.
-export interface ScreenParams {
-  title?: string;
-  url?: string;
-  type?: string | number;
-  id?: string | number;
-  data?: unknown;
-  value?: string;
-  IsNew?: string | number;
-  shoucang?: string;
-}
+// The titled host passes all of a window's params on to its screen except `url`.
+import type { ScreenParams } from '../platform/types';
+
+export type { ScreenParams };
 
 export const PASSED_ON_KEYS = ['title', 'value', 'type', 'id', 'data', 'IsNew', 'shoucang'] as const;
 

@@ -29,14 +29,15 @@ export function withoutCredentials(record: StoreRecord): StoreRecord {
   return out;
 }
 
-export async function signIn(user: StoreRecord): Promise<void> {
+export function signIn(user: StoreRecord): void {
   const id = String(user.ID ?? '');
   LocalStore.set('userinfo', withoutCredentials(user));
   LocalStore.set('userid', id);
   LocalStore.set('isLogin', 'true');
   const alias = id.replace(/-/g, '');
   LocalStore.set('ajpua', alias);
-  await bindPushAlias(alias);
+  // fire and forget: a push bridge that never answers must not keep the customer here
+  void bindPushAlias(alias);
   openWin('index', {}, { reload: true });
 }
 

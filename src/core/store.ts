@@ -1,16 +1,20 @@
 // The persistent key-value store. Records round-trip; everything else reads back
 // as text; a value that cannot be decoded reads as absent.
 import { platform } from '../platform';
+import { isRecord } from './records';
 
+/**
+ * isagree: "1" once the privacy policy is accepted · isLogin: "true" while signed in ·
+ * userid: the signed-in customer's id · userinfo: the customer's record ·
+ * ajpua: the push alias (userid without "-") · toindex: the tab the shell opens next
+ * ("4" my, "2" categories, "0" none) · toindexid: the first-level category to preselect
+ */
 export type StoreKey = 'isagree' | 'isLogin' | 'userid' | 'userinfo' | 'ajpua' | 'toindex' | 'toindexid';
 export type StoreRecord = Record<string, unknown>;
 export type StoreValue = string | StoreRecord;
 
 const PREFIX = 'hc.';
 
-function isRecord(v: unknown): v is StoreRecord {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export const LocalStore = {
   set(key: StoreKey, value: unknown): void {

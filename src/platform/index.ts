@@ -7,4 +7,5 @@ export function installPlatform(p: Platform): void {
   platform = p;
 }
 
+export { useWindow, WINDOW_CONTEXT, type WindowContext } from './windows';
 export type * from './types';

@@ -2,10 +2,30 @@
 // The browser build implements them in this folder; a native container can
 // replace any of them without touching a screen.
 import type { Component } from 'vue';
-import type { ScreenParams } from '../core/params';
 
 // ---------- windows and frames ----------
+/** full: the screen fills the window; top_win: titled host (header + screen frame); top_win2: titled host showing a page address */
 export type HostKind = 'full' | 'top_win' | 'top_win2';
+
+/** the record a window receives when it opens; the titled host hands all of it but `url` to its screen */
+export interface ScreenParams {
+  /** header title of a titled window */
+  title?: string;
+  /** titled host: the screen to show (top_win) or the page address (top_win2) */
+  url?: string;
+  /** screen-specific kind: a list kind, an order state, the header control (`list`/`car`: cart count; `Money`/`PayOut`: text link) */
+  type?: string | number;
+  /** the record the screen is about (product, order, notice, address, category) */
+  id?: string | number;
+  /** structured input, e.g. the order lines handed to the order confirmation */
+  data?: unknown;
+  /** a text input, e.g. the search words */
+  value?: string;
+  /** 1: the product list shows new products */
+  IsNew?: string | number;
+  /** the favourite flag handed to the product screen */
+  shoucang?: string;
+}
 
 export interface OpenWindowRequest {
   name: string;
@@ -31,7 +51,34 @@ export interface OpenFrameRequest {
   bgColor?: string;
 }
 
+export interface FrameState {
+  name: string;
+  screen?: string;
+  url?: string;
+  params: ScreenParams;
+  rect: Rect;
+  loads: number;
+  bounces: boolean;
+  bgColor?: string;
+}
+
+export interface WindowState {
+  id: number;
+  name: string;
+  host: HostKind;
+  screen: string;
+  params: ScreenParams;
+  /** bumped on every reload, so the window's screen mounts afresh */
+  loads: number;
+  swipeBack: boolean;
+  frames: FrameState[];
+  front: string | null;
+}
+
 export interface WindowManager {
+  /** the open windows, bottom first; reactive, for the shell to render */
+  readonly stack: readonly WindowState[];
+  find(windowId: number): WindowState | undefined;
   open(req: OpenWindowRequest): void;
   /** close the named window, or the top one */
   close(name?: string): void;

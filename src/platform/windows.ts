@@ -1,31 +1,9 @@
 // Named windows in a stack, each showing one screen, with frames inside. A window
 // opened again by name comes to the front; with reload its screen mounts afresh.
-import { inject, onUnmounted, reactive, type InjectionKey } from 'vue';
-import type { ScreenParams } from '../core/params';
-import type { HostKind, OpenFrameRequest, OpenWindowRequest, Rect, WindowManager } from './types';
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { OpenWindowRequest, OpenFrameRequest, WindowManager, WindowState } from './types';
 
-export interface FrameState {
-  name: string;
-  screen?: string;
-  url?: string;
-  params: ScreenParams;
-  rect: Rect;
-  loads: number;
-  bounces: boolean;
-  bgColor?: string;
-}
-
-export interface WindowState {
-  id: number;
-  name: string;
-  host: HostKind;
-  screen: string;
-  params: ScreenParams;
-  loads: number;
-  swipeBack: boolean;
-  frames: FrameState[];
-  front: string | null;
-}
+export type { WindowState, FrameState } from './types';
 
 export interface WindowContext {
   id: number;
@@ -33,14 +11,7 @@ export interface WindowContext {
 }
 export const WINDOW_CONTEXT: InjectionKey<WindowContext> = Symbol('window');
 
-export interface BrowserWindowManager extends WindowManager {
-  readonly stack: WindowState[];
-  /** register a back-key listener for a window; returns its removal */
-  addBackListener(windowId: number, handler: () => void): () => void;
-  find(windowId: number): WindowState | undefined;
-}
-
-export function createWindowManager(): BrowserWindowManager {
+export function createWindowManager(): WindowManager & { readonly stack: WindowState[] } {
   const stack = reactive<WindowState[]>([]);
   const back = new Map<number, Set<() => void>>();
   let nextId = 1;
@@ -160,10 +131,4 @@ export function installHistoryBack(wm: WindowManager, consumedByDialog: () => bo
   };
   window.addEventListener('popstate', onPop);
   return () => window.removeEventListener('popstate', onPop);
-}
-
-/** keeps a back-key listener for the life of the calling screen instance */
-export function registerBackListener(wm: BrowserWindowManager, windowId: number, handler: () => void): void {
-  const off = wm.addBackListener(windowId, handler);
-  onUnmounted(off);
 }

@@ -2,7 +2,9 @@
 import { ENDPOINTS, type EndpointKey } from '../../src/core/api';
 import { installPlatform } from '../../src/platform';
 import { memoryMedium } from '../../src/platform/medium';
-import { createWindowManager, type BrowserWindowManager } from '../../src/platform/windows';
+import { createWindowManager } from '../../src/platform/windows';
+import type { WindowState, WindowManager } from '../../src/platform/types';
+type BrowserWindowManager = WindowManager & { readonly stack: WindowState[] };
 import type { Dialogs, Platform, HttpRequest, OpenWindowRequest, ToastOptions, ConfirmOptions, PageDialogOptions, Permission } from '../../src/platform/types';
 
 export interface RecordedRequest {
