@@ -1,0 +1,2 @@
+export { usePagedList, type PagedList, type PagedListOptions } from './usePagedList';
+export { default as PagedListView } from './PagedList.vue';
