@@ -1,6 +1,7 @@
 // Boot: settings, the browser platform, and the first window `root`.
 import { createApp } from 'vue';
 import App from './App.vue';
+import './res/theme.css';
 import { installPlatform } from './platform';
 import { createWindowManager, installHistoryBack } from './platform/windows';
 import { createBrowserDialogs, dialogBackKey } from './platform/dialogs';
