@@ -43,8 +43,14 @@ describe('modes', () => {
     expect(visible('请输入短信验证码')).toBe(false);
   });
 
-  it('focuses the phone field at start', async () => {
+  it('focuses the phone field at start, after the notification prompt has closed', async () => {
+    t.permissions.notification = false;
+    let close!: (n: number) => void;
+    t.platform.dialogs.confirm = () => new Promise((r) => (close = r));
     open();
+    await flushPromises();
+    expect(document.activeElement).not.toBe(input('请输入手机号码').element);
+    close(1);
     await flushPromises();
     expect(document.activeElement).toBe(input('请输入手机号码').element);
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { LocalStore } from './store';
 import { loginGate, signIn, tearDown } from './session';
@@ -27,12 +28,20 @@ describe('sign-in and tear-down', () => {
     const order: string[] = [];
     const set = t.platform.medium.setItem;
     t.platform.medium.setItem = (k, v) => (order.push(k), set(k, v));
-    await signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', ApiSecret: 's', Telephone: '138', IsPass: 1 });
+    signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', ApiSecret: 's', Telephone: '138', IsPass: 1 });
+    await flushPromises();
     expect(order).toEqual(['hc.userinfo', 'hc.userid', 'hc.isLogin', 'hc.ajpua']);
     expect(LocalStore.get('userinfo')).toEqual({ ID: 'ab-12-cd', FullName: '张三', Telephone: '138', IsPass: 1 });
     expect(LocalStore.get('ajpua')).toBe('ab12cd');
     expect(t.rec.pushAliases).toEqual(['ab12cd']);
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index', screen: 'root', reload: true });
+  });
+
+  it('opens the shell at once though the push bridge never answers', () => {
+    t.platform.bridges.push.start = () => new Promise(() => undefined);
+    signIn({ ID: 'u-1' });
+    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index', screen: 'root' });
+    expect(LocalStore.get('isLogin')).toBe('true');
   });
 
   it('tears down to isLogin "false" alone and the login window without swipe-back', () => {

@@ -74,6 +74,16 @@ describe('tabs', () => {
     expect(LocalStore.get('toindex')).toBe('0');
   });
 
+  it('lets a tapped tab win over a pending toindex', async () => {
+    const w = start();
+    await flushPromises();
+    LocalStore.set('toindex', 4);
+    await w.findAll('.van-tabbar-item')[1].trigger('click');
+    expect(shellWin().front).toBe('cate');
+    expect(document.querySelector('.van-tabbar-item--active')?.textContent).toContain('分类');
+    expect(LocalStore.get('toindex')).toBe('0');
+  });
+
   it('reloads a tab selected again', async () => {
     const w = start();
     await flushPromises();

@@ -76,6 +76,22 @@ describe('titled window', () => {
     expect(t.rec.closed).toEqual(['details']);
   });
 
+  it('shows the count as the tab bar does, and drops it when the cart empties (type 3) but not on a refusal', async () => {
+    t.service.on('shoppingCount', { type: 1, resultdata: { spsCount: 120 } });
+    const { w } = host({ title: 'x', url: 'Detail', type: 'list' });
+    await flushPromises();
+    expect(w.find('.cart-control').text()).toBe('120');
+    t.service.once('shoppingCount', { type: 0, message: '繁忙' });
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(w.find('.cart-control').text()).toBe('120');
+    t.service.once('shoppingCount', { type: 3 });
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(w.find('.cart-control').text()).toBe('');
+    expect(w.find('.cart-control .van-icon').exists()).toBe(true);
+  });
+
   it('reloads the count in every open titled window on gwcshuliang', async () => {
     host({ url: 'a' }, 'a');
     host({ url: 'b' }, 'b');
@@ -94,5 +110,17 @@ describe('registry', () => {
     openWin('yinsi', { title: '用户协议', url: 'https://h/xieyi.html?s=1' });
     expect(t.rec.opened[0]).toMatchObject({ name: 'ForgotPsd', host: 'top_win', screen: 'EditPsd', params: { url: 'EditPsd' }, reload: true });
     expect(t.rec.opened[1]).toMatchObject({ name: 'yinsi', host: 'top_win2', params: { url: 'https://h/xieyi.html?s=1' } });
+  });
+});
+
+describe('page window', () => {
+  it('names its frame after the address it shows', async () => {
+    const TopWin2 = (await import('./top_win2.vue')).default;
+    const url = 'https://h/yinsi.html?s=1';
+    t.windows.open({ name: 'yinsi', host: 'top_win2', screen: '', params: { title: '隐私政策', url } });
+    const win = t.windows.stack.at(-1)!;
+    wrappers.push(mountScreen(TopWin2, { title: '隐私政策', url }, { id: win.id, name: 'yinsi' }));
+    await flushPromises();
+    expect(win.frames.map((f) => [f.name, f.url])).toEqual([[url, url]]);
   });
 });
