@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import DialogHost from './DialogHost.vue';
-import { createBrowserDialogs, dialogBackKey, dialogHub, readHistory, rememberSearch } from './dialogs';
+import DialogHost from './dialogs/DialogHost.vue';
+import { createBrowserDialogs, dialogBackKey, dialogHub } from './dialogs';
+import DialogView from './dialogs/DialogView.vue';
+import type { DialogRequest } from './dialogs/kinds';
+import { showSheet } from './bridges/sheet';
+import { readHistory, rememberSearch } from './searchHistory';
 import { memoryMedium } from './medium';
 import type { Dialogs, KeyValueMedium } from './types';
 
@@ -13,8 +17,12 @@ let dialogs: Dialogs;
 const $ = <E extends Element = HTMLElement>(sel: string) => document.body.querySelector<E>(sel);
 const $$ = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(sel));
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
+// a kind's component, and the region picker's list, arrive by dynamic import
 const tick = async () => {
-  await flushPromises();
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
   await nextTick();
 };
 const click = async (el: Element | null | undefined) => {
@@ -33,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   while (dialogBackKey());
   dialogHub.progress.splice(0);
+  dialogHub.toast.value = null;
   host.unmount();
   document.body.innerHTML = '';
 });
@@ -126,6 +135,18 @@ describe('progress overlay', () => {
   });
 });
 
+describe('toast', () => {
+  it('a new toast replaces the one showing, as a status message', async () => {
+    dialogs.toast({ msg: '请输入手机号码' });
+    dialogs.toast({ msg: '请输入密码', position: 'top' });
+    await tick();
+    const shown = $$('.van-toast').filter(visible);
+    expect(shown.map((t) => t.textContent?.trim())).toEqual(['请输入密码']);
+    expect(shown[0].className).toContain('van-toast--top');
+    expect(shown[0].getAttribute('role')).toBe('status');
+  });
+});
+
 describe('page and custom dialogs', () => {
   const privacy = { title: '隐私政策', page: { url: '/res/yinsi.html' }, width: 300, height: 400, radius: 10, titleHeight: 44, titleSize: 14, pageHeight: 312 };
 
@@ -159,6 +180,26 @@ describe('page and custom dialogs', () => {
       await click($('.hc-page-dialog [data-button="1"]'));
       expect(await answer).toBe(1);
     }
+  });
+
+  it('gives each request its own frame: the second page never re-points the first frame', async () => {
+    // pointing a frame elsewhere adds a browser history entry, which the back button would spend first
+    const agreement = (title: string, url: string) =>
+      dialogs.pageDialog({ ...privacy, title, page: { url }, buttons: ['我知道了'], closeOnClickOverlay: true });
+    const first = agreement('注册协议', '/xieyi.html');
+    await tick();
+    const firstFrame = $<HTMLIFrameElement>('.hc-page-dialog iframe')!;
+    await click($('.hc-page-dialog [data-button="1"]'));
+    expect(await first).toBe(1);
+    const second = agreement('隐私政策', '/yinsi.html');
+    await tick();
+    const frames = $$('.hc-page-dialog iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).not.toBe(firstFrame);
+    expect(frames[0].getAttribute('src')).toBe('/yinsi.html');
+    expect(firstFrame.getAttribute('src')).toBe('/xieyi.html');
+    await click($('.hc-page-dialog [data-button="1"]'));
+    expect(await second).toBe(1);
   });
 
   it('shows an own component as the page', async () => {
@@ -315,19 +356,6 @@ describe('search bar and its history', () => {
     await tick();
   };
 
-  it('keeps the last N texts, newest first, each once', () => {
-    for (const t of ['管件', '阀门', '管件', '水龙头', '地漏']) rememberSearch(medium, 'cateList', t, 3);
-    expect(readHistory(medium, 'cateList')).toEqual(['地漏', '水龙头', '管件']);
-    expect(medium.keys()).toEqual(['ui.search.cateList']);
-  });
-
-  it('reads a damaged history as empty', () => {
-    medium.setItem('ui.search.home', '{not json');
-    expect(readHistory(medium, 'home')).toEqual([]);
-    medium.setItem('ui.search.home', '["管件", 3, null]');
-    expect(readHistory(medium, 'home')).toEqual(['管件']);
-  });
-
   it('a submitted text resolves and joins the history; blank text keeps the bar open', async () => {
     const answer = bar();
     await tick();
@@ -359,37 +387,64 @@ describe('search bar and its history', () => {
   });
 });
 
-describe('album', () => {
-  const input = () => document.body.querySelector<HTMLInputElement>('input[type=file]')!;
-  const pick = (files: File[]) => {
-    Object.defineProperty(input(), 'files', { value: files, configurable: true });
-    input().dispatchEvent(new Event('change'));
+describe('accessible names', () => {
+  const Body = defineComponent({ render: () => h('p', '数量') });
+  const privacy = { title: '隐私政策', page: { url: '/res/yinsi.html' }, buttons: ['我知道了'], closeOnClickOverlay: true };
+  const kinds: [string, () => Promise<unknown>][] = [
+    ['alert without a title', () => dialogs.alert('网络不给力')],
+    ['confirm', () => dialogs.confirm({ title: '提示', msg: '您确定退出APP吗？', buttons: ['确定', '取消'] })],
+    ['page', () => dialogs.pageDialog(privacy)],
+    ['custom without a title', () => dialogs.customDialog({ body: Body, buttons: ['取消', '确定'], closeOnClickOverlay: true })],
+    ['action sheet', () => dialogs.actionSheet({ title: '请选择单位', cancelTitle: '取消', buttons: ['箱', '个'] })],
+    ['share box', () => dialogs.shareBox({ items: [{ text: '微信支付', icon: '/res/wx.png' }], cancelTitle: '请选择充值支付方式' })],
+    ['region picker', () => dialogs.regionPicker({ title: '请选择区域' })],
+    ['list selector', () => dialogs.listSelector({ title: '请选择区域', items: ['东区'], label: (r) => r })],
+    ['multi-selector', () => dialogs.multiSelector({ title: '请选择颜色', items: ['红'], label: (r) => r, single: false, selectAllText: '全选' })],
+    ['search bar', () => dialogs.searchBar({ placeholder: '请输入搜索关键字', historyKey: 'home', historyCount: 10, cancelText: '取消', clearText: '清除搜索记录' })],
+    ['simulator sheet', () => showSheet({ title: '微信支付', rows: [{ label: '金额', value: '1.00' }], buttons: [{ text: '确认支付' }] })],
+  ];
+  /** a dialog or an overlay is named only by its aria attributes */
+  const ariaName = (el: Element) => {
+    const by = el.getAttribute('aria-labelledby');
+    const named = by ? by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join('') : el.getAttribute('aria-label');
+    return (named ?? '').trim();
   };
+  /** a control may also be named by its text, a field by its placeholder and a frame by its title */
+  const controlName = (el: Element) =>
+    ariaName(el) || (el as HTMLInputElement).placeholder || el.getAttribute('title') || el.textContent?.trim() || '';
 
-  beforeEach(() => {
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
-    let n = 0;
-    URL.createObjectURL = vi.fn(() => `blob:pic-${++n}`);
+  it.each(kinds)('%s: the dialog, each control in it and a closing overlay are named', async (_, open) => {
+    rememberSearch(medium, 'home', '管件', 10);
+    void open();
+    await tick();
+    const shown = $$('[role=dialog]').filter(visible);
+    expect(shown).toHaveLength(1);
+    expect(ariaName(shown[0])).not.toBe('');
+    const controls = Array.from(shown[0].querySelectorAll('button, [role=button], [role=checkbox], input, iframe'));
+    expect(controls.length).toBeGreaterThan(0);
+    for (const c of controls) expect(controlName(c), c.outerHTML).not.toBe('');
+    for (const o of $$('.van-overlay[role=button]').filter(visible)) expect(ariaName(o)).toBe('关闭');
   });
-  afterEach(() => vi.restoreAllMocks());
+});
 
-  it('resolves picked pictures, no more than asked, with a name and a showable path', async () => {
-    const answer = dialogs.album({ max: 1, rotation: false });
-    expect(input().accept).toBe('image/*');
-    expect(input().multiple).toBe(false);
-    pick([new File(['a'], 'head.jpg', { type: 'image/jpeg' }), new File(['b'], 'b.png', { type: 'image/png' })]);
-    const got = await answer;
-    expect(got?.map((p) => [p.name, p.path])).toEqual([['head.jpg', 'blob:pic-1']]);
-    expect(got?.[0].file).toBeInstanceOf(Blob);
-    expect(document.body.querySelector('input[type=file]')).toBeNull();
-  });
-
-  it('resolves null when the album closes without a picture', async () => {
-    const cancelled = dialogs.album({ max: 1 });
-    input().dispatchEvent(new Event('cancel'));
-    expect(await cancelled).toBeNull();
-    const empty = dialogs.album({ max: 1 });
-    pick([]);
-    expect(await empty).toBeNull();
+describe('a kind whose component cannot be fetched', () => {
+  it('answers its request as dismissed, and the next request of that kind fetches again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fetches = 0;
+    const Fetched = defineComponent({ props: ['req', 'open'], render: () => h('p', { class: 'fetched' }, '已加载') });
+    const view = defineAsyncComponent(() => (++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Fetched)));
+    const request = (id: number) => ({ id, kind: 'confirm', opts: { msg: '', buttons: [] }, dismissed: 0, answer: vi.fn() }) as unknown as DialogRequest;
+    const first = request(1001);
+    const w = mount(DialogView, { props: { view, req: first, open: true } });
+    await tick();
+    expect(first.answer).toHaveBeenCalledWith(0);
+    expect(errors).toHaveBeenCalled();
+    const second = request(1002);
+    await w.setProps({ req: second });
+    await tick();
+    expect(fetches).toBe(2);
+    expect(w.find('.fetched').exists()).toBe(true);
+    expect(second.answer).not.toHaveBeenCalled();
+    w.unmount();
   });
 });

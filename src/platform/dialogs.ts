@@ -1,108 +1,59 @@
-// Promise-based dialogs and controls. Requests wait in one queue that DialogHost
-// renders, one at a time, above every window; the progress overlay and toasts
-// live beside the queue so neither can close the other.
-import { markRaw, ref, shallowReactive, type Ref } from 'vue';
-import { showToast } from 'vant';
-import 'vant/es/toast/style';
-import type {
-  ActionSheetOptions,
-  AlbumOptions,
-  ConfirmOptions,
-  CustomDialogOptions,
-  Dialogs,
-  KeyValueMedium,
-  ListSelectorOptions,
-  MultiSelectorOptions,
-  PageDialogOptions,
-  PickedPicture,
-  ProgressHandle,
-  RegionChoice,
-  RegionPickerOptions,
-  SearchBarOptions,
-  ShareBoxOptions,
-} from './types';
+// Promise-based dialogs and controls. Requests wait in one queue that the dialog
+// host renders, one at a time, above every window; the progress overlay and the
+// toast live beside the queue so neither can close the other.
+import { markRaw, ref, shallowReactive, shallowRef } from 'vue';
+import type { Dialogs, KeyValueMedium, ListSelectorOptions, MultiSelectorOptions, ProgressHandle, ToastPosition } from './types';
+import type { DialogKind, DialogKinds, DialogRequest, Request, SearchState } from './dialogs/kinds';
+import { clearHistory, readHistory, rememberSearch } from './searchHistory';
+import { pickPictures } from './album';
 
-/** a bottom sheet the sandbox bridges show so a person can drive an outside service */
-export interface SheetOptions {
-  title: string;
-  rows: { label: string; value: string }[];
-  image?: string;
-  buttons: { text: string; tone?: 'primary' | 'danger' | 'default' }[];
-}
+export type { DialogKind, DialogRequest } from './dialogs/kinds';
 
-export interface AlertOptions { msg: string; title?: string }
+export interface ToastState { id: number; msg: string; position: ToastPosition; duration: number }
 
-export interface SearchState {
-  opts: SearchBarOptions;
-  history: Ref<string[]>;
-  clearHistory(): void;
-}
-
-interface Req<K extends string, O, R> {
-  readonly id: number;
-  readonly kind: K;
-  readonly opts: O;
-  /** settles the request and takes it off the queue; later calls do nothing */
-  answer(value: R): void;
-  /** what the request resolves to when closed without a choice */
-  readonly dismissed: R;
-}
-
-export type DialogRequest =
-  | Req<'alert', AlertOptions, void>
-  | Req<'confirm', ConfirmOptions, number>
-  | Req<'page', PageDialogOptions, number>
-  | Req<'custom', CustomDialogOptions, number>
-  | Req<'actionSheet', ActionSheetOptions, number>
-  | Req<'shareBox', ShareBoxOptions, number>
-  | Req<'region', RegionPickerOptions, RegionChoice | null>
-  | Req<'list', { title: string; labels: string[]; buttons: [string, string]; visibleRows: number }, number | null>
-  | Req<'multi', { title: string; labels: string[]; single: boolean; buttons: [string, string]; selectAllText: string }, number[] | null>
-  | Req<'search', SearchState, string | null>
-  | Req<'sheet', SheetOptions, number>;
-
-type KindOf<K extends DialogRequest['kind']> = Extract<DialogRequest, { kind: K }>;
-type OptsOf<K extends DialogRequest['kind']> = KindOf<K>['opts'];
-type ResultOf<K extends DialogRequest['kind']> = Parameters<KindOf<K>['answer']>[0];
-
-/** shared by every Dialogs instance and the one DialogHost */
+/** shared by every Dialogs instance and the one dialog host */
 export const dialogHub = {
   queue: shallowReactive<DialogRequest[]>([]),
   progress: shallowReactive<{ id: number; text: string }[]>([]),
+  toast: shallowRef<ToastState | null>(null),
 };
 
 let nextId = 1;
 
-function enqueue<K extends DialogRequest['kind']>(kind: K, opts: OptsOf<K>, dismissed: ResultOf<K>): Promise<ResultOf<K>> {
+type Result<K extends DialogKind> = DialogKinds[K]['result'];
+
+/** queues a request of one kind; resolves with its answer, or with dismissed when closed without a choice */
+export function enqueue<K extends DialogKind>(kind: K, opts: DialogKinds[K]['opts'], dismissed: Result<K>): Promise<Result<K>> {
   return new Promise((resolve) => {
     let settled = false;
-    const req = markRaw({
+    const req: Request<K> = markRaw({
       id: nextId++,
       kind,
-      opts: markRaw(opts as object),
+      opts: markRaw(opts as object) as DialogKinds[K]['opts'],
       dismissed,
-      answer(value: ResultOf<K>) {
+      answer(value: Result<K>) {
         if (settled) return;
         settled = true;
-        const i = dialogHub.queue.indexOf(req as unknown as DialogRequest);
+        const i = dialogHub.queue.indexOf(req as DialogRequest);
         if (i >= 0) dialogHub.queue.splice(i, 1);
         resolve(value);
       },
     });
-    dialogHub.queue.push(req as unknown as DialogRequest);
+    dialogHub.queue.push(req as DialogRequest);
   });
+}
+
+/** settles a request as closed without a choice */
+export function dismiss(req: DialogRequest): void {
+  (req.answer as (v: unknown) => void)(req.dismissed);
 }
 
 /** the hardware back key closes the dialog in front, as on a phone; true when it did */
 export function dialogBackKey(): boolean {
   const top = dialogHub.queue[0];
   if (!top) return false;
-  (top.answer as (v: unknown) => void)(top.dismissed);
+  dismiss(top);
   return true;
-}
-
-export function showSheet(o: SheetOptions): Promise<number> {
-  return enqueue('sheet', o, 0);
 }
 
 export function showProgress(text: string): ProgressHandle {
@@ -116,62 +67,11 @@ export function showProgress(text: string): ProgressHandle {
   };
 }
 
-// ---------- search history ----------
-const HISTORY_PREFIX = 'ui.search.';
-
-export function readHistory(medium: KeyValueMedium, key: string): string[] {
-  try {
-    const v: unknown = JSON.parse(medium.getItem(HISTORY_PREFIX + key) ?? '[]');
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** newest first, each text once, at most count entries */
-export function rememberSearch(medium: KeyValueMedium, key: string, text: string, count: number): string[] {
-  const next = [text, ...readHistory(medium, key).filter((t) => t !== text)].slice(0, Math.max(0, count));
-  medium.setItem(HISTORY_PREFIX + key, JSON.stringify(next));
-  return next;
-}
-
-// ---------- album ----------
-let pendingAlbum: (() => void) | null = null;
-
-function pickPictures(o: AlbumOptions): Promise<PickedPicture[] | null> {
-  pendingAlbum?.();
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = o.max > 1;
-    input.style.display = 'none';
-    document.body.appendChild(input);
-    let done = false;
-    const finish = (v: PickedPicture[] | null) => {
-      if (done) return;
-      done = true;
-      pendingAlbum = null;
-      input.remove();
-      resolve(v);
-    };
-    pendingAlbum = () => finish(null);
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-        .filter((f) => f.type === '' || f.type.startsWith('image/'))
-        .slice(0, Math.max(1, o.max));
-      finish(files.length ? files.map((f) => ({ file: f, name: f.name, path: URL.createObjectURL(f) })) : null);
-    });
-    input.addEventListener('cancel', () => finish(null));
-    input.click();
-  });
-}
-
-// ---------- the facade ----------
 export function createBrowserDialogs(medium: KeyValueMedium): Dialogs {
   return {
     toast(o) {
-      showToast({ message: o.msg, position: o.position ?? 'middle', duration: o.duration ?? 2000, forbidClick: false });
+      // a new toast replaces the one showing, as a phone's toast does
+      dialogHub.toast.value = { id: nextId++, msg: o.msg, position: o.position ?? 'middle', duration: o.duration ?? 2000 };
     },
     alert(msg, title) {
       return enqueue('alert', { msg, title }, undefined);
@@ -223,7 +123,7 @@ export function createBrowserDialogs(medium: KeyValueMedium): Dialogs {
         opts: o,
         history,
         clearHistory() {
-          medium.removeItem(HISTORY_PREFIX + o.historyKey);
+          clearHistory(medium, o.historyKey);
           history.value = [];
         },
       };

@@ -1,6 +1,6 @@
 // Alipay simulator: a person picks the result code the payment ends with; the
 // sandbox is told before the app hears it.
-import { showSheet } from '../dialogs';
+import { showSheet } from './sheet';
 import type { AlipayBridge } from '../types';
 import { tellSandbox } from './operator';
 

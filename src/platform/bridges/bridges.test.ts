@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import DialogHost from '../DialogHost.vue';
+import DialogHost from '../dialogs/DialogHost.vue';
 import { dialogBackKey, dialogHub } from '../dialogs';
 import { settings } from '../../settings';
 import { createSandboxBridges } from './index';
@@ -65,6 +65,7 @@ describe('WeChat Pay simulator', () => {
   it('shows the payment to a person and settles on a tap of "确认支付"', async () => {
     const host = mount(DialogHost, { attachTo: document.body });
     const paid = bridges.wxpay.pay(wxReq);
+    await vi.dynamicImportSettled(); // the sheet is fetched when first shown
     await flushPromises();
     const sheet = document.querySelector('.hc-sheet')!;
     expect(sheet.textContent).toContain('微信支付');

@@ -1,8 +1,22 @@
 // QR codes as PNG files in the app's private storage, which in a browser is memory.
-import QRCode from 'qrcode';
 import type { QrBridge } from '../types';
 
 const files = new Map<string, string>();
+
+type Encoder = (typeof import('qrcode'))['toDataURL'];
+let encoder: Promise<Encoder> | undefined;
+
+/** the encoder stays out of the first load: fetched on the first code, again after a failed fetch */
+function loadEncoder(): Promise<Encoder> {
+  encoder ??= import('qrcode').then(
+    (m) => m.toDataURL,
+    (e: unknown) => {
+      encoder = undefined;
+      throw e;
+    },
+  );
+  return encoder;
+}
 
 /** the data URL last written under fileName, if any */
 export function readPrivateFile(fileName: string): string | undefined {
@@ -20,7 +34,8 @@ export function createQrEncoder(): QrBridge {
   return {
     async encode(text, o) {
       try {
-        const dataUrl = await QRCode.toDataURL(text, { type: 'image/png', width: o.size, margin: 1, errorCorrectionLevel: 'M' });
+        const toDataURL = await loadEncoder();
+        const dataUrl = await toDataURL(text, { type: 'image/png', width: o.size, margin: 1, errorCorrectionLevel: 'M' });
         files.set(o.fileName, dataUrl);
         if (o.saveToAlbum) saveToAlbum(dataUrl, o.fileName);
         return { ok: true, path: dataUrl };

@@ -1,5 +1,5 @@
 // WeChat in the sandbox: always installed; a share shows what would be sent.
-import { showSheet } from '../dialogs';
+import { showSheet } from './sheet';
 import type { WechatBridge } from '../types';
 
 /** WeChat's code for a share the person backed out of */

@@ -1,6 +1,6 @@
 // WeChat Pay simulator: a person confirms, fails or cancels the payment, and the
 // sandbox is told the outcome before the app hears it.
-import { showSheet } from '../dialogs';
+import { showSheet } from './sheet';
 import type { WxPayBridge } from '../types';
 import { tellSandbox } from './operator';
 
