@@ -65,16 +65,22 @@ export interface Payloads {
   OrderDetails: unknown;
   // payments
   GetYEPay: unknown;
-  GetWXPay: unknown;
-  ALiZhiFu: unknown;
-  GetWXPayOther: unknown;
-  AlipayUpdateOrder: unknown;
-  queryAlipayOrder: unknown;
+  GetWXPay: WxPayParams;
+  /** the signed Alipay order text */
+  ALiZhiFu: string;
+  /** the text a friend's WeChat scans */
+  GetWXPayOther: string;
+  /** "Y" paid, "S" being processed, anything else not paid */
+  AlipayUpdateOrder: PaidState;
+  queryAlipayOrder: PaidState;
+  /** `type` 1 alone says paid */
   OrderPayquery: unknown;
-  ChongZhiDetails: unknown;
-  GetSTime: unknown;
-  WXChongZhi: unknown;
-  ZFBChongZhi: unknown;
+  ChongZhiDetails: RechargeRecord;
+  /** the server's time as display text */
+  GetSTime: string;
+  /** the recharge record id comes in `message` */
+  WXChongZhi: WxPayParams;
+  ZFBChongZhi: string;
   // member centre
   GetAccList: Row[];
   PayOut: unknown;
@@ -83,3 +89,10 @@ export interface Payloads {
   GetJifenList: Row[];
   GetChildCustList: Row[];
 }
+
+// payment records
+/** WeChat Pay's app-payment parameters, handed to the bridge unchanged */
+export interface WxPayParams { appid?: unknown; partnerid?: unknown; prepayid?: unknown; package?: unknown; noncestr?: unknown; timestamp?: unknown; sign?: unknown }
+export type PaidState = 'Y' | 'S' | 'N';
+/** one balance recharge: `IsPay` 1 once paid */
+export interface RechargeRecord { OrderCode?: unknown; IsPay?: unknown; [k: string]: unknown }
