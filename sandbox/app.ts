@@ -4,17 +4,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb, reset } from './db';
 import { domains } from './domains/index';
-import { loadSettings, type Settings } from './settings';
+import { isLoopback, loadSettings, type Settings } from './settings';
 import type { DomainContext } from './context';
 import { Refusal, refuse } from './lib/reply';
 import { isServicePath } from './lib/route';
+import { registerCompression, serveBuiltApp } from './lib/serving';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +30,8 @@ export interface BuildOptions {
   staticDir?: string;
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** the clock of SMS codes, password locks and upload clean-up; tests move it */
+  clock?: () => number;
 }
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,6 +90,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     settings,
     uploadDir,
     smsLast,
+    now: opts.clock ?? Date.now,
     reset() {
       reset(db, settings);
       smsLast.clear();
@@ -95,6 +98,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   };
 
   await app.register(cors, { origin: (origin, cb) => cb(null, localOrigin(origin)) });
+  await registerCompression(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
@@ -117,6 +121,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(404).send({ message: 'not found' });
   });
 
+  // the operator endpoints can read SMS codes and settle payments: only for this machine unless a setting says otherwise
+  const operatorOpen = isLoopback(settings.host) || settings.operatorEndpoints;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!operatorOpen && req.url.startsWith('/sandbox/')) {
+      return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
+    }
+  });
+
   app.decorate('sandbox', ctx);
   for (const d of domains) d.routes(app, ctx);
 
@@ -125,14 +137,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     return { ok: true };
   });
 
-  const staticDir = fromRoot(opts.staticDir ?? process.env.SANDBOX_STATIC_DIR ?? 'dist');
-  if (existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, decorateReply: false });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code> (looked in ${staticDir}).</p>`),
-    );
-  }
+  await serveBuiltApp(app, fromRoot(opts.staticDir ?? process.env.SANDBOX_STATIC_DIR ?? 'dist'));
 
   app.addHook('onClose', async () => {
     db.close();

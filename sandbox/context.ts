@@ -19,6 +19,8 @@ export interface DomainContext {
   uploadDir: string;
   /** the last SMS code per phone, in clear, only for GET /sandbox/sms/last */
   smsLast: Map<string, string>;
+  /** milliseconds since the epoch; tests move it to expire codes and password locks */
+  now(): number;
   /** drop everything and seed again */
   reset(): void;
 }

@@ -13,7 +13,12 @@ export interface Settings {
   guestUserId: string;
   /** percent charged on lines that are not in whole packing units */
   serviceFeePercent: number;
+  /** answer the /sandbox/ operator endpoints although the service listens beyond this machine */
+  operatorEndpoints: boolean;
 }
+
+/** The second seeded customer (no photo, no level, name not set); it signs in with the demo password. */
+export const SECOND_PHONE = '13900139000';
 
 export const DEFAULTS: Settings = {
   host: '127.0.0.1',
@@ -27,6 +32,7 @@ export const DEFAULTS: Settings = {
   wechatAppId: 'wx5a1c0f3e9b2d4h7k',
   guestUserId: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f',
   serviceFeePercent: 3,
+  operatorEndpoints: false,
 };
 
 function num(v: string | undefined, dflt: number, name: string): number {
@@ -49,7 +55,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppId: env.SANDBOX_WECHAT_APP_ID || DEFAULTS.wechatAppId,
     guestUserId: env.GUEST_USER_ID || DEFAULTS.guestUserId,
     serviceFeePercent: num(env.SANDBOX_SERVICE_FEE_PERCENT, DEFAULTS.serviceFeePercent, 'SANDBOX_SERVICE_FEE_PERCENT'),
+    operatorEndpoints: env.SANDBOX_OPERATOR === '1',
   };
   if (s.newOrderState !== 1 && s.newOrderState !== 2) throw new Error('SANDBOX_NEW_ORDER_STATE must be 1 or 2');
   return s;
+}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || /^::ffff:127\./.test(h);
 }

@@ -3,14 +3,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
-import { writeFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { DomainContext, SeedContext } from '../context';
+import { SECOND_PHONE } from '../settings';
 import { ok, Refusal } from '../lib/reply';
 import { need, opt, raw, limit, PHONE, BAD, type Fields } from '../lib/fields';
 import { post } from '../lib/route';
 import { guid, seededGuid } from '../lib/ids';
-import { hashSecret, verifySecret } from '../lib/secrets';
+import { hashSecret, seedSecretHash, verifySecret } from '../lib/secrets';
+import { PASSWORD_TRIES_SCHEMA, clearTries, countTry, wrongPasswordText } from '../lib/password-tries';
+import { UPLOADS_SCHEMA, claimUpload, receiveUpload } from '../lib/uploads';
 import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
 import { mayInvite, invitationCode } from '../lib/levels';
@@ -46,7 +47,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   sent_at INTEGER NOT NULL
-);`;
+);
+${PASSWORD_TRIES_SCHEMA}
+${UPLOADS_SCHEMA}`;
 
 /** Regions offered at registration: the supplier's delivery areas. */
 export const REGIONS = [
@@ -88,15 +91,15 @@ export function seed(db: Database, ctx: SeedContext): void {
   addPicture(db, { path: '/Upload/head/demo.svg', label: '', colour: '#2f7bd8', kind: 'head', width: 200, height: 200 });
   insert.run({
     ID: demo, Telephone: settings.demoPhone, FullName: '杭州鑫源水暖建材经营部', HeadPhoto: '/Upload/head/demo.svg',
-    Level: '1', ParentId: null, InviteCode: code(), pwd_hash: hashSecret(settings.demoPassword), isCN: 1,
+    Level: '1', ParentId: null, InviteCode: code(), pwd_hash: seedSecretHash(settings.demoPassword), isCN: 1,
     Address: '杭州市', is_guest: 0, CreateDate: at(365),
   });
   ctx.ids.demo = demo;
 
   const second = seededGuid(rand);
   insert.run({
-    ID: second, Telephone: '13900139000', FullName: '用户9000', HeadPhoto: null, Level: null, ParentId: null,
-    InviteCode: code(), pwd_hash: hashSecret(settings.demoPassword), isCN: 0, Address: null, is_guest: 0, CreateDate: at(20),
+    ID: second, Telephone: SECOND_PHONE, FullName: `用户${SECOND_PHONE.slice(-4)}`, HeadPhoto: null, Level: null, ParentId: null,
+    InviteCode: code(), pwd_hash: seedSecretHash(settings.demoPassword), isCN: 0, Address: null, is_guest: 0, CreateDate: at(20),
   });
   ctx.ids.second = second;
 
@@ -122,30 +125,35 @@ export function seed(db: Database, ctx: SeedContext): void {
 
 // --- SMS codes -----------------------------------------------------------------
 
-function sendCode(ctx: DomainContext, phone: string): void {
+async function sendCode(ctx: DomainContext, phone: string): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const now = Date.now();
+  const hash = await hashSecret(code);
+  const now = ctx.now();
   ctx.db.prepare(`INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`)
-    .run(phone, hashSecret(code), now + SMS_TTL_MS, now);
+    .run(phone, hash, now + SMS_TTL_MS, now);
   ctx.smsLast.set(phone, code);
 }
 
-/** Checks and, when right, uses up the code last sent to `phone`. */
-export function consumeCode(ctx: DomainContext, phone: string, code: string): void {
-  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+/**
+ * Checks and, when right, uses up the code last sent to `phone`. The try is counted
+ * before the hash runs, and the code is used up only if it is still the one checked,
+ * so checks running side by side can neither pass the try limit nor use a code twice.
+ */
+export async function consumeCode(ctx: DomainContext, phone: string, code: string): Promise<void> {
+  const { db } = ctx;
+  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
     | { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) throw new Refusal('请先获取验证码');
-  if (row.expires_at < Date.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  if (row.expires_at < ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
+    db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
     throw new Refusal('验证码已失效，请重新获取');
   }
-  if (!/^\d{6}$/.test(code) || !verifySecret(code, row.code_hash)) {
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-    throw new Refusal('验证码错误');
-  }
-  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-  ctx.smsLast.delete(phone);
+  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
+  if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) throw new Refusal('验证码错误');
+  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
+  if (used.changes === 0) throw new Refusal('验证码已失效，请重新获取');
+  if (ctx.smsLast.get(phone) === code) ctx.smsLast.delete(phone);
 }
 
 // --- helpers -------------------------------------------------------------------
@@ -168,25 +176,18 @@ function byPhone(db: Database, phone: string): CustomerRow | undefined {
 
 const HEAD_PHOTO = /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
 
-const IMAGE_KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a },
-  { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', test: (b) => b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a') },
-  { ext: 'webp', test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
-];
-
 // --- endpoints -----------------------------------------------------------------
 
 export function routes(app: FastifyInstance, ctx: DomainContext): void {
   const { db } = ctx;
 
-  post(app, 'SendSms', (f) => {
+  post(app, 'SendSms', async (f) => {
     const phone = needPhone(f, 'telphone');
-    sendCode(ctx, phone);
+    await sendCode(ctx, phone);
     return ok(undefined, '验证码已发送');
   });
 
-  post(app, 'Login', (f) => {
+  post(app, 'Login', async (f) => {
     const phone = need(f, 'username', '请输入手机号');
     const mode = opt(f, 'type') || '1';
     if (mode !== '1' && mode !== '2') throw new Refusal(BAD);
@@ -195,16 +196,22 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const c = byPhone(db, phone);
     if (!c) throw new Refusal('用户不存在');
     if (mode === '1') {
-      if (!verifySecret(secret, c.pwd_hash)) throw new Refusal(c.pwd_hash ? '密码错误' : '该账号未设置密码，请使用验证码登录');
+      if (!c.pwd_hash) throw new Refusal('该账号未设置密码，请使用验证码登录');
+      countTry(db, phone, ctx.now());
+      if (!(await verifySecret(secret, c.pwd_hash))) throw new Refusal(wrongPasswordText(db, phone, ctx.now()));
+      clearTries(db, phone);
     } else {
-      consumeCode(ctx, phone, secret.trim());
+      await consumeCode(ctx, phone, secret.trim());
     }
-    return ok(userRecord(c), '登录成功');
+    // read again: the record may have changed while the hash ran
+    const now = customerById(db, c.ID);
+    if (!now) throw new Refusal('用户不存在');
+    return ok(userRecord(now), '登录成功');
   });
 
   post(app, 'QuYu', () => ok(REGIONS.map((name, i) => ({ id: String(i + 1), name }))));
 
-  post(app, 'Reg', (f) => {
+  post(app, 'Reg', async (f) => {
     const phone = needPhone(f, 'username', '请输入手机号码');
     const pwd = checkPassword(raw(f, 'password'));
     const code = need(f, 'yzm', '请输入验证码');
@@ -229,15 +236,19 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
         .get(yqm.toUpperCase(), yqm) as CustomerRow | undefined);
       if (!parent) throw new Refusal('邀请码不存在');
     }
-    consumeCode(ctx, phone, code);
+    await consumeCode(ctx, phone, code);
+    const pwdHash = await hashSecret(pwd);
+    // the checks above were made before the hashes ran
+    if (byPhone(db, phone)) throw new Refusal('该手机号已注册');
+    if (parent && !customerById(db, parent.ID)) throw new Refusal('邀请人不存在');
     const id = guid();
     db.prepare(`INSERT INTO customers (ID, Telephone, FullName, HeadPhoto, Level, ParentId, InviteCode, pwd_hash, isCN, Address, CreateDate)
       VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 0, ?, ?)`)
-      .run(id, phone, `用户${phone.slice(-4)}`, level, parent?.ID ?? null, freshInviteCode(db), hashSecret(pwd), address || null, dateTime());
+      .run(id, phone, `用户${phone.slice(-4)}`, level, parent?.ID ?? null, freshInviteCode(db), pwdHash, address || null, dateTime());
     return ok(undefined, '注册成功');
   });
 
-  post(app, 'OtherChange', (f) => {
+  post(app, 'OtherChange', async (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const head = limit(opt(f, 'HeadPhoto'), 300, '头像地址无效');
     const name = limit(opt(f, 'FullName'), 50, '客户名称不能超过50个字');
@@ -250,12 +261,15 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (phoneChanges) {
       if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确');
       if (byPhone(db, phone)) throw new Refusal('该手机号已被使用');
-      consumeCode(ctx, phone, need(f, 'code', '请输入验证码'));
+      await consumeCode(ctx, phone, need(f, 'code', '请输入验证码'));
+      if (byPhone(db, phone)) throw new Refusal('该手机号已被使用');
+      if (!customerById(db, c.ID)) throw new Refusal('用户不存在');
     }
+    // the profile sends the name on record along with a new photo: only a different name counts as setting it
     db.prepare(`UPDATE customers SET
         HeadPhoto = COALESCE(@head, HeadPhoto),
+        isCN = CASE WHEN @name IS NULL OR @name = FullName THEN isCN ELSE 1 END,
         FullName = COALESCE(@name, FullName),
-        isCN = CASE WHEN @name IS NULL THEN isCN ELSE 1 END,
         Telephone = COALESCE(@phone, Telephone),
         Address = COALESCE(@address, Address),
         openid = COALESCE(@openid, openid)
@@ -263,10 +277,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       id: c.ID, head: head || null, name: name || null, phone: phoneChanges ? phone : null,
       address: address || null, openid: openid || null,
     });
+    if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
     return ok(userRecord(customerById(db, c.ID)!), '保存成功');
   });
 
-  post(app, 'ResetPass', (f) => {
+  post(app, 'ResetPass', async (f) => {
     const phone = needPhone(f, 'pwd');
     const code = need(f, 'code', '请输入验证码');
     const pwd = raw(f, 'newpass');
@@ -276,30 +291,14 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!c) throw new Refusal('用户不存在');
     const userid = opt(f, 'userid');
     if (userid && userid !== c.ID) throw new Refusal('手机号与当前账号不一致');
-    consumeCode(ctx, phone, code);
-    db.prepare('UPDATE customers SET pwd_hash = ? WHERE ID = ?').run(hashSecret(pwd), c.ID);
+    await consumeCode(ctx, phone, code);
+    const pwdHash = await hashSecret(pwd);
+    db.prepare('UPDATE customers SET pwd_hash = ? WHERE ID = ? AND Status = 1').run(pwdHash, c.ID);
+    clearTries(db, phone);
     return ok(undefined, '修改成功');
   });
 
-  app.post('/APPManage/APP/UploadFileTX', async (req) => {
-    if (!req.isMultipart()) throw new Refusal('请选择图片');
-    let saved: string | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
-      if (part.fieldname !== 'Filedata' || saved) throw new Refusal('请选择图片');
-      if (data.length === 0) throw new Refusal('请选择图片');
-      const kind = IMAGE_KINDS.find((k) => k.test(data));
-      if (!kind) throw new Refusal('只能上传图片');
-      const name = `${guid().replace(/-/g, '')}.${kind.ext}`;
-      const dir = join(ctx.uploadDir, 'head');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, name), data);
-      saved = `~/Upload/head/${name}`;
-    }
-    if (!saved) throw new Refusal('请选择图片');
-    return ok(saved, '上传成功');
-  });
+  app.post('/APPManage/APP/UploadFileTX', async (req) => ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now()), '上传成功'));
 
   post(app, 'LogOff', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));

@@ -57,7 +57,7 @@ export function seed(db: Database, ctx: SeedContext): void {
   const ins = db.prepare(`INSERT INTO addresses (Id, CustomerId, Receiver, Phone, Province, City, Country, Address, IsDefault, CreateDate)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const list: [string, string, string, string, string, string, number][] = [
-    ['陈建国', '13800138000', '浙江省', '杭州市', '上城区', '望江东路332号 鑫源水暖门市', 1],
+    ['陈建国', ctx.settings.demoPhone, '浙江省', '杭州市', '上城区', '望江东路332号 鑫源水暖门市', 1],
     ['王师傅', '13757112233', '浙江省', '杭州市', '余杭区', '良渚街道古墩路1888号 万科未来城工地', 0],
     ['李红', '0571-86012345', '浙江省', '绍兴市', '柯桥区', '柯桥街道金柯桥大道1298号 仓库3号门', 0],
   ];

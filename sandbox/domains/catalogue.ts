@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext, SeedContext } from '../context';
 import { ok, Refusal } from '../lib/reply';
-import { need, opt, int, json, limit, paging, sortBy, BAD, type Fields } from '../lib/fields';
+import { need, opt, int, jsonRecord, limit, memberText, paging, sortBy, BAD, type Fields } from '../lib/fields';
 import { post } from '../lib/route';
 import { seededGuid } from '../lib/ids';
 import { yuan } from '../lib/money';
@@ -233,12 +233,7 @@ function likeText(s: string): string {
 
 interface Query { CategoryId?: unknown; Color?: unknown; Standard?: unknown; condition?: unknown; IsNew?: unknown }
 
-function queryText(q: Query, k: keyof Query): string {
-  const v = q[k];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
-  throw new Refusal(BAD);
-}
+const queryText = (q: Query, k: keyof Query): string => memberText(q as Record<string, unknown>, k);
 
 // --- endpoints -----------------------------------------------------------------
 
@@ -299,8 +294,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'NextPage', (f) => {
     const who = viewer(ctx, f);
     const pg = paging(f, 'rows', 12);
-    const q = json<Query>(f, 'queryJson', {});
-    if (!q || typeof q !== 'object' || Array.isArray(q)) throw new Refusal(BAD);
+    const q: Query = jsonRecord(f, 'queryJson');
     const kind = queryText(q, 'IsNew') || '9';
     const where: string[] = ['p.OnSale = 1'];
     const args: Record<string, unknown> = {};

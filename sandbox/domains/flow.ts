@@ -7,7 +7,7 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/reply';
 import { dateTime } from '../lib/time';
 import { mulFen } from '../lib/money';
-import { BAL, addCommission, moveBalance, movePoints, type Gen } from './ledgers';
+import { BAL, PAYMENT_TTL_MS, addCommission, moveBalance, movePoints, spendable, type Gen } from './ledgers';
 
 /** a mobile number, or a landline with its area code */
 export const CONTACT_PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
@@ -240,14 +240,19 @@ export function settlePayment(db: Database, p: PaymentRow, at: Date): void {
   } else {
     const o = orderById(db, p.TargetId);
     if (!o || o.OrderState !== STATE.unpaid || o.PayStaus) return fail('订单不是待付款状态');
-    if (balanceOf(db, o.CustomerId) < p.balance_fen) return fail('余额不足');
+    if (spendable(db, o.CustomerId, o.ID) < p.balance_fen) return fail('余额不足');
     markPaid(db, o, p.PayType, p.balance_fen, at, p.PayNo);
   }
   db.prepare(`UPDATE payments SET Status = 'paid', PayTime = ? WHERE PayNo = ?`).run(dateTime(at), p.PayNo);
 }
 
-/** Alipay payments left "processing" settle once their time is up; every read of a payment state runs this first. */
+/**
+ * Alipay payments left "processing" settle once their time is up, and payments issued
+ * but never settled expire (which releases what they hold); every read of a payment
+ * state runs this first.
+ */
 export function settleDue(db: Database, now = Date.now()): void {
+  db.prepare(`UPDATE payments SET Status = 'closed' WHERE Status = 'pending' AND CreateTime <= ?`).run(dateTime(now - PAYMENT_TTL_MS));
   const due = db.prepare(`SELECT * FROM payments WHERE Status = 'processing' AND ProcessUntil <= ?`).all(now) as PaymentRow[];
   for (const p of due) {
     db.transaction(() => {

@@ -82,6 +82,25 @@ export function freshNo(db: Database, table: 'orders' | 'recharges' | 'withdrawa
   }
 }
 
+/** An issued payment that the provider has not settled in this time is void, as the provider's own order times out. */
+export const PAYMENT_TTL_MS = 90 * 60 * 1000;
+
+/**
+ * The balance part of channel payments in progress stays in the balance but is held
+ * for them: the provider may settle any moment, and the order must then be paid.
+ * `exceptTarget` leaves out the holds of one order, whose pending payments its next
+ * payment replaces.
+ */
+export function heldBalance(db: Database, customerId: string, exceptTarget = '', now = Date.now()): number {
+  return (db.prepare(`SELECT COALESCE(SUM(balance_fen), 0) AS n FROM payments WHERE CustomerId = ? AND Kind = 'order' AND TargetId <> ?
+    AND (Status = 'processing' OR (Status = 'pending' AND CreateTime > ?))`).get(customerId, exceptTarget, dateTime(now - PAYMENT_TTL_MS)) as { n: number }).n;
+}
+
+/** What the customer may spend now: the balance less what payments in progress hold. */
+export function spendable(db: Database, customerId: string, exceptTarget = ''): number {
+  return Math.max(0, figures(db, customerId).balance_fen - heldBalance(db, customerId, exceptTarget));
+}
+
 interface Figures { balance_fen: number; frozen_fen: number; points: number; commission_fen: number }
 
 function figures(db: Database, customerId: string): Figures {
@@ -132,9 +151,9 @@ export function addCommission(db: Database, earnerId: string, child: { ID: strin
   if (deltaFen > 0) {
     moveBalance(db, earnerId, BAL.rebate, deltaFen, at, `分销返佣 ${child.FullName} 订单${orderCode}`, orderCode);
   } else {
-    // taken back as far as the balance allows; the commission total carries the rest
+    // taken back as far as the balance allows, never what a payment in progress holds; the commission total carries the rest
     const { balance_fen } = figures(db, earnerId);
-    const back = Math.min(balance_fen, -deltaFen);
+    const back = Math.min(Math.max(0, balance_fen - heldBalance(db, earnerId)), -deltaFen);
     if (back > 0) moveBalance(db, earnerId, BAL.refund, -back, at, `下级退货扣回佣金 订单${orderCode}`, orderCode);
   }
 }

@@ -47,11 +47,12 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'GetChildCustList', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'pagesize', 15);
-    const rows = db.prepare(`SELECT ID, FullName, Telephone, Level, CreateDate FROM customers WHERE ParentId = ? AND Status = 1
+    const rows = db.prepare(`SELECT FullName, Telephone, Level, CreateDate FROM customers WHERE ParentId = ? AND Status = 1
       ORDER BY CreateDate DESC, ID LIMIT ? OFFSET ?`).all(c.ID, pg.rows, pg.offset) as
-      { ID: string; FullName: string; Telephone: string | null; Level: string | null; CreateDate: string }[];
+      { FullName: string; Telephone: string | null; Level: string | null; CreateDate: string }[];
+    // a referred customer's id would let its holder act as that customer: the rows carry none
     return rows.map((r) => ({
-      ID: r.ID, FullName: r.FullName, Telephone: r.Telephone ?? '', CustomerLevel: levelName(r.Level), CreateDate: r.CreateDate.slice(0, 10),
+      FullName: r.FullName, Telephone: r.Telephone ?? '', CustomerLevel: levelName(r.Level), CreateDate: r.CreateDate.slice(0, 10),
     }));
   });
 

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { DomainContext, SeedContext } from '../context';
 import { ok, Refusal } from '../lib/reply';
-import { need, json, limit, paging, sortBy, BAD } from '../lib/fields';
+import { need, jsonRecord, limit, memberText, paging, sortBy } from '../lib/fields';
 import { post } from '../lib/route';
 import { seededGuid } from '../lib/ids';
 import { dateTime, DAY } from '../lib/time';
@@ -81,9 +81,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'GongGaoList', (f) => {
     const pg = paging(f, 'rows', 15);
-    const q = json<{ Category?: unknown }>(f, 'queryJson', {});
-    if (!q || typeof q !== 'object' || Array.isArray(q)) throw new Refusal(BAD);
-    const category = q.Category === undefined || q.Category === null ? '' : limit(String(q.Category).trim(), 20);
+    const category = limit(memberText(jsonRecord(f, 'queryJson'), 'Category'), 20);
     const order = sortBy(f, { CreateDate: 'CreateDate', FullHead: 'FullHead' }, 'CreateDate', 'DESC');
     const rows = db.prepare(`SELECT NewsId, FullHead, CreateDate FROM notices WHERE (@c = '' OR Category = @c)
       ORDER BY ${order}, NewsId LIMIT @rows OFFSET @offset`).all({ c: category, rows: pg.rows, offset: pg.offset });

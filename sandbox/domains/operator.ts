@@ -109,6 +109,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const b = bodyOf(req.body);
     const result = opt(b, 'result');
     if (result !== 'success' && result !== 'fail') bad("result must be 'success' or 'fail'");
+    settleDue(db);
     const p = payment(opt(b, 'prepayid'), PAY.wechat);
     if (result === 'success') settle(p);
     else fail(p);
@@ -121,6 +122,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const text = typeof b.orderText === 'string' ? b.orderText : '';
     const read = readAlipayText(text, settings.wxpayKey);
     if (!read) bad('orderText is not an order text issued by this service');
+    settleDue(db);
     const p = payment(read.sign, PAY.alipay);
     if (code === '9000') {
       settle(p);

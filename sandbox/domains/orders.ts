@@ -16,7 +16,7 @@ import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced 
 import {
   CONTACT_PHONE, STATE, PAY, cancelOrder, completeOrder, orderById, ownOrder, settleDue, totalOf, type OrderRow,
 } from './flow';
-import { freshNo, movePoints, randomGen, type Gen } from './ledgers';
+import { freshNo, movePoints, randomGen, spendable, type Gen } from './ledgers';
 import { seedHistory } from './history';
 
 export const schema = `
@@ -87,6 +87,8 @@ CREATE INDEX IF NOT EXISTS production_lines_order ON production_lines(OrderId);`
 
 const LIST_STATES = [6, 0, 1, 2, 3, 9, 4];
 
+export const CART_CHANGED = '购物车已变化，请刷新后重试';
+
 export function seed(db: Database, ctx: SeedContext): void {
   seedHistory(db, ctx);
 }
@@ -145,8 +147,11 @@ export function placeOrder(db: Database, settings: Settings, c: CustomerRow, inp
         .run(PAY.points, dateTime(at), reviewFirst ? STATE.review : STATE.unshipped, id);
     }
     if (input.fromCart) {
-      const del = db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ?');
-      for (const l of priced.lines) if (!l.flash) del.run(c.ID, l.product.GoodsId, l.unit.UnitName);
+      // every line must still be in the cart as ordered: a checkout sent twice finds the cart already emptied
+      const del = db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ? AND Amount = ?');
+      for (const l of priced.lines) {
+        if (!l.flash && del.run(c.ID, l.product.GoodsId, l.unit.UnitName, l.qty).changes === 0) throw new Refusal(CART_CHANGED);
+      }
     }
     return orderById(db, id)!;
   })();
@@ -156,6 +161,8 @@ export function placeOrder(db: Database, settings: Settings, c: CustomerRow, inp
 
 const amountOf = (o: OrderRow, n: number) => amountText({ points: o.OrderType === 1 }, n);
 const nullableYuan = (n: number | null) => (n === null ? null : yuan(n));
+/** The amounts the order list computes with travel as numbers: yuan, or whole points. */
+const amountNumber = (o: OrderRow, n: number) => (o.OrderType === 1 ? n : n / 100);
 
 function listRow(o: OrderRow): Record<string, unknown> {
   return {
@@ -165,8 +172,8 @@ function listRow(o: OrderRow): Record<string, unknown> {
     OrderTime: o.OrderTime,
     OrderType: o.OrderType,
     Kind: o.Kind,
-    AllTotalPrice: amountOf(o, totalOf(o)),
-    youhui: nullableYuan(o.discount_fen),
+    AllTotalPrice: amountNumber(o, totalOf(o)),
+    youhui: o.discount_fen === null ? null : o.discount_fen / 100,
     IsDikou: o.IsDikou,
     PayStaus: o.PayStaus,
     Receiver: o.Receiver,
@@ -180,6 +187,7 @@ function listRow(o: OrderRow): Record<string, unknown> {
 function mainInfo(o: OrderRow): Record<string, unknown> {
   return {
     ...listRow(o),
+    youhui: nullableYuan(o.discount_fen),
     PayTime: o.PayTime ?? '',
     PayType: o.PayType,
     TotalPrice: amountOf(o, o.goods),
@@ -252,9 +260,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       addr: a ? { Receiver: a.Receiver, Phone: a.Phone, Province: a.Province, City: a.City, Country: a.Country, Address: a.Address } : null,
       isjifen: priced.points,
       shuliang: priced.qty,
-      jine: amountText(priced, priced.goods),
-      sxf: priced.points ? '0' : yuan(priced.fee),
-      dikou: priced.points ? '0.00' : yuan(c.balance_fen),
+      jine: priced.points ? priced.goods : priced.goods / 100,
+      sxf: priced.points ? 0 : priced.fee / 100,
+      dikou: priced.points ? 0 : spendable(db, c.ID) / 100,
       jifen: c.points,
       fwf: String(settings.serviceFeePercent),
     });

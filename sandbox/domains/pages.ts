@@ -35,7 +35,12 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   }
 
   app.get('/Upload/*', async (req, reply) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
+    let path: string;
+    try {
+      path = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send({ message: 'not found' });
+    }
     const m = SAFE_PATH.exec(path);
     if (!m || path.includes('..')) return reply.code(404).send({ message: 'not found' });
     const drawn = findPicture(ctx.db, path);

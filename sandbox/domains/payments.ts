@@ -13,10 +13,10 @@ import { toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer } from '../lib/customers';
 import {
-  PAY, STATE, balanceOf, closePending, dueOf, markPaid, orderById, ownOrder, processingPayment, rechargeById, settleDue,
+  PAY, STATE, closePending, dueOf, markPaid, orderById, ownOrder, processingPayment, rechargeById, settleDue,
   type OrderRow, type PaymentRow, type RechargeRow,
 } from './flow';
-import { freshNo, randomGen, type Gen } from './ledgers';
+import { freshNo, randomGen, spendable, type Gen } from './ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS payments (
@@ -107,15 +107,16 @@ function payableOrder(db: Database, id: string): OrderRow {
 
 /**
  * A channel payment of an order: the amount the app shows must be what is due now,
- * after the balance deduction the customer chose; the balance part leaves the balance
- * when the channel reports the money taken.
+ * after the balance deduction the customer chose. The balance part is held from now
+ * on (see `heldBalance`) and leaves the balance when the channel reports the money
+ * taken; a failed, void or replaced payment holds nothing.
  */
 function issueOrderPayment(db: Database, gen: Gen, orderId: string, moneyText: string, payType: number, ref: Ref, onBehalf = false): PaymentRow {
   return db.transaction(() => {
     const o = payableOrder(db, orderId);
     const money = toFen(moneyText);
     if (money === null || money <= 0) throw new Refusal('支付金额有误');
-    const { deduct, due } = dueOf(o, balanceOf(db, o.CustomerId));
+    const { deduct, due } = dueOf(o, spendable(db, o.CustomerId, o.ID));
     if (due === 0) throw new Refusal('余额足以抵扣，请使用余额支付');
     if (money !== due) throw new Refusal('支付金额与订单不符，请刷新后重试');
     const at = new Date();
@@ -214,7 +215,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext, gen: Gen = rand
       ownOrder(db, c.ID, id);
       const o = payableOrder(db, id);
       const { base } = dueOf(o, 0);
-      if (balanceOf(db, c.ID) < base) throw new Refusal('余额不足');
+      if (spendable(db, c.ID, o.ID) < base) throw new Refusal('余额不足');
       const at = new Date();
       const payNo = newPayNo(gen, at);
       insertPayment(db, {

@@ -104,9 +104,26 @@ export function checkMain(v: unknown): MainOrder {
   return { Receiver, ReceiverTel, RcvAddress, Description };
 }
 
+/** The same production order sent again this soon is taken for a repeated tap, not a second order. */
+export const REPEAT_WINDOW_MS = 10_000;
+
+const BLOCK_FIELDS = ['FullName', 'Color', 'BaseColor', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'] as const;
+
+function sameAsRecent(db: Database, c: CustomerRow, main: MainOrder, blocks: Block[], at: Date): boolean {
+  const recent = db.prepare(`SELECT ID FROM orders WHERE CustomerId = ? AND Kind = 1 AND OrderTime >= ? AND Receiver = ? AND TelPhone = ?
+    AND Address = ? AND COALESCE(Remark, '') = ?`).all(c.ID, dateTime(at.getTime() - REPEAT_WINDOW_MS), main.Receiver, main.ReceiverTel,
+    main.RcvAddress, main.Description) as { ID: string }[];
+  const wanted = JSON.stringify(blocks.map((b) => BLOCK_FIELDS.map((k) => b[k])));
+  return recent.some(({ ID }) => {
+    const lines = db.prepare(`SELECT ${BLOCK_FIELDS.join(', ')} FROM production_lines WHERE OrderId = ? ORDER BY id`).all(ID) as Block[];
+    return JSON.stringify(lines.map((b) => BLOCK_FIELDS.map((k) => b[k]))) === wanted;
+  });
+}
+
 /** A production order, awaiting review; it has no price until then. */
 export function placeProduction(db: Database, c: CustomerRow, main: MainOrder, blocks: Block[], at = new Date(), gen: Gen = randomGen): OrderRow {
   return db.transaction(() => {
+    if (sameAsRecent(db, c, main, blocks, at)) throw new Refusal('该生产订单已提交，请勿重复提交');
     const id = gen.id();
     db.prepare(`INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, quoted,
       Receiver, TelPhone, Address, Remark) VALUES (?, ?, ?, 1, 0, ?, ?, 0, ?, 0, ?, ?, ?, ?)`).run(

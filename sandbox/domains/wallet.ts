@@ -10,8 +10,8 @@ import { post } from '../lib/route';
 import { mulFen, toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
-import { settleDue } from './flow';
-import { BAL, LEDGER_SCHEMA, freshNo, moveBalance, moveFrozen, randomGen, type Gen } from './ledgers';
+import { balanceOf, settleDue } from './flow';
+import { BAL, LEDGER_SCHEMA, freshNo, heldBalance, moveBalance, moveFrozen, randomGen, type Gen } from './ledgers';
 
 export const schema = `${LEDGER_SCHEMA}
 CREATE TABLE IF NOT EXISTS withdrawals (
@@ -46,8 +46,13 @@ export function withdrawalFee(reqFen: number): number {
 
 export interface PayInfo { AccName: string; AccBank: string; BankId: string; reqFen: number }
 
+/** A withdrawal takes money at once; what payments in progress hold is not for it. */
 export function requestWithdrawal(db: Database, c: CustomerRow, p: PayInfo, at = new Date(), gen: Gen = randomGen): WithdrawalRow {
   return db.transaction(() => {
+    const held = heldBalance(db, c.ID);
+    if (p.reqFen > balanceOf(db, c.ID) - held) {
+      throw new Refusal(held > 0 ? `有${yuan(held)}元余额正用于订单支付，提现金额不能高于${yuan(Math.max(0, balanceOf(db, c.ID) - held))}元` : '提现金额不能高于钱包余额');
+    }
     const fee = withdrawalFee(p.reqFen);
     const id = gen.id();
     const code = freshNo(db, 'withdrawals', 'TX', at, gen);

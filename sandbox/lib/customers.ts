@@ -1,5 +1,7 @@
 // The customer record that sign-in hands to the phone (store key `userinfo`) and
-// that `My` sends as `user`: the same shape from both, never a credential.
+// that `My` sends as `user`: the same shape from both, never a credential. The
+// customer id is all the data service is shown as proof of who is asking, so the
+// record carries no other customer's id (not the inviter's).
 import type { Database } from 'better-sqlite3';
 import { yuan } from './money';
 import { levelName } from './levels';
@@ -48,7 +50,6 @@ export function userRecord(c: CustomerRow): Record<string, unknown> {
     isCN: c.isCN,
     Level: c.Level,
     CustomerLevel: levelName(c.Level) || null,
-    ParentId: c.ParentId,
     InviteCode: c.InviteCode,
     Address: c.Address ?? '',
     YuE: yuan(c.balance_fen),

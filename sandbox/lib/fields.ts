@@ -55,6 +55,22 @@ export function json<T = unknown>(f: Fields | undefined | null, name: string, df
   }
 }
 
+/** A member of a record sent as JSON text, as text: '' when absent; only text and numbers are taken. */
+export function memberText(r: Record<string, unknown>, key: string): string {
+  const v = Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  throw new Refusal(BAD);
+}
+
+/** A JSON text field that must hold a record; '' gives an empty one. */
+export function jsonRecord(f: Fields | undefined | null, name: string): Record<string, unknown> {
+  const v = json<unknown>(f, name, {});
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Refusal(BAD);
+  return v as Record<string, unknown>;
+}
+
 export function limit(text: string, max: number, message = BAD): string {
   if ([...text].length > max) throw new Refusal(message);
   return text;

@@ -1,9 +1,17 @@
-// Helpers for the sandbox's own tests: requests in the app's exact forms.
+// Helpers for the sandbox's own tests: requests in the app's exact forms, a fresh
+// in-memory sandbox per test (or per file), and the seeded customers' sign-ins.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
+import { DEFAULTS, SECOND_PHONE } from '../settings';
 import { BASE } from './route';
 
 export type FormBody = Record<string, string | number | undefined>;
+
+/** The seeded customers, from the default settings the test sandboxes run with. */
+export const DEMO = { phone: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword } as const;
+export const SECOND = { phone: SECOND_PHONE, password: DEFAULTS.demoPassword } as const;
+export const GUEST_ID = DEFAULTS.guestUserId;
 
 export function formText(body: FormBody = {}): string {
   const q = new URLSearchParams();
@@ -17,15 +25,20 @@ export interface Sandbox {
   post(name: string, body?: FormBody): Promise<any>;
   /** GET with a query string */
   get(name: string, query?: FormBody): Promise<any>;
+  /** an operator endpoint: POST with a JSON body; the status and the parsed reply */
+  operator(path: string, body?: object): Promise<{ status: number; [k: string]: any }>;
   /** the last SMS code sent to a phone (operator endpoint) */
   smsCode(phone: string): Promise<string>;
   /** sign in the demo customer (or another by phone and password); the user record */
   login(phone?: string, password?: string): Promise<Record<string, any>>;
+  /** the database, for checks a reply does not show */
+  db(): FastifyInstance['sandbox']['db'];
   close(): Promise<void>;
 }
 
+/** A sandbox on an in-memory database with the default settings, changed by `opts.settings`. */
 export async function sandbox(opts: BuildOptions = {}): Promise<Sandbox> {
-  const app = await buildApp({ dbPath: ':memory:', logger: false, staticDir: 'sandbox/test/no-app', ...opts });
+  const app = await buildApp({ dbPath: ':memory:', logger: false, staticDir: 'sandbox/test/no-app', ...opts, settings: { ...DEFAULTS, ...opts.settings } });
   const post = async (name: string, body?: FormBody) => {
     const r = await app.inject({
       method: 'POST', url: BASE + name, payload: formText(body),
@@ -40,15 +53,63 @@ export async function sandbox(opts: BuildOptions = {}): Promise<Sandbox> {
       const r = await app.inject({ method: 'GET', url: `${BASE}${name}?${formText(query)}` });
       return r.json();
     },
+    async operator(path, body = {}) {
+      const r = await app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
+      return { status: r.statusCode, ...r.json() };
+    },
     async smsCode(phone) {
       const r = await app.inject({ method: 'GET', url: `/sandbox/sms/last?phone=${phone}` });
       return r.json().code;
     },
-    async login(phone = '13800138000', password = 'hc123456') {
+    async login(phone = DEMO.phone, password = DEMO.password) {
       const r = await post('Login', { username: phone, password, type: 1 });
       if (r.type !== 1) throw new Error(`login failed: ${r.message}`);
       return r.resultdata;
     },
+    db: () => app.sandbox.db,
     close: () => app.close(),
+  };
+}
+
+export interface SandboxHandle extends Sandbox {
+  /** closes the current sandbox and opens another with these options, for the rest of the test */
+  reopen(opts?: BuildOptions): Promise<void>;
+}
+
+/**
+ * A fresh sandbox for every test (or, with `{ shared: true }`, one for the whole file),
+ * opened and closed by the test hooks. The handle stays the same object throughout.
+ */
+export function useSandbox(opts: BuildOptions = {}, { shared = false } = {}): SandboxHandle {
+  let current: Sandbox | null = null;
+  const now = (): Sandbox => {
+    if (!current) throw new Error('useSandbox: no sandbox outside a test');
+    return current;
+  };
+  const open = async (o: BuildOptions) => {
+    current = await sandbox(o);
+  };
+  const close = async () => {
+    const s = current;
+    current = null;
+    await s?.close();
+  };
+  (shared ? beforeAll : beforeEach)(() => open(opts));
+  (shared ? afterAll : afterEach)(close);
+  return {
+    get app() {
+      return now().app;
+    },
+    post: (name, body) => now().post(name, body),
+    get: (name, query) => now().get(name, query),
+    operator: (path, body) => now().operator(path, body),
+    smsCode: (phone) => now().smsCode(phone),
+    login: (phone, password) => now().login(phone, password),
+    db: () => now().db(),
+    close,
+    async reopen(o = {}) {
+      await close();
+      await open({ ...opts, ...o, settings: { ...opts.settings, ...o.settings } });
+    },
   };
 }

@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { describe, expect, it } from 'vitest';
+import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { invitationCode } from '../lib/levels';
 
-let s: Sandbox;
-beforeEach(async () => {
-  s = await sandbox();
-});
-afterEach(async () => {
-  await s.close();
-});
+const s = useSandbox();
+const PHONE = DEMO.phone;
+const PASS = DEMO.password;
 
-const DEMO = '13800138000';
-const PASS = 'hc123456';
+/** the inviter on record, which no reply carries */
+const inviterOf = (id: string) => (s.db().prepare('SELECT ParentId FROM customers WHERE ID = ?').get(id) as { ParentId: string | null }).ParentId;
 
 async function codeFor(phone: string): Promise<string> {
   expect((await s.post('SendSms', { telphone: phone })).type).toBe(1);
@@ -21,38 +19,79 @@ async function codeFor(phone: string): Promise<string> {
 
 describe('Login', () => {
   it('signs in by password with a user record that carries no credential', async () => {
-    const r = await s.post('Login', { username: DEMO, password: PASS, type: 1 });
+    const r = await s.post('Login', { username: PHONE, password: PASS, type: 1 });
     expect(r.type).toBe(1);
     const u = r.resultdata;
     expect(u.ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(u).toMatchObject({ Telephone: DEMO, isCN: 1, Level: '1', CustomerLevel: '严选' });
+    expect(u).toMatchObject({ Telephone: PHONE, isCN: 1, Level: '1', CustomerLevel: '严选' });
     expect(u.HeadPhoto).toMatch(/^\/Upload\//);
-    expect(JSON.stringify(r)).not.toMatch(/pwd|hash|scrypt|hc123456/);
+    expect(JSON.stringify(r)).not.toMatch(new RegExp(`pwd|hash|scrypt|${PASS}`));
   });
 
   it('signs in by SMS code once; the code cannot be used again', async () => {
-    const code = await codeFor(DEMO);
-    expect((await s.post('Login', { username: DEMO, password: code, type: 2 })).type).toBe(1);
-    expect(await s.post('Login', { username: DEMO, password: code, type: 2 })).toEqual({ type: 0, message: '请先获取验证码' });
+    const code = await codeFor(PHONE);
+    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).type).toBe(1);
+    expect(await s.post('Login', { username: PHONE, password: code, type: 2 })).toEqual({ type: 0, message: '请先获取验证码' });
   });
 
   it('gives up a code after five wrong tries', async () => {
-    const code = await codeFor(DEMO);
+    const code = await codeFor(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await s.post('Login', { username: DEMO, password: wrong, type: 2 })).message).toBe('验证码错误');
-    expect((await s.post('Login', { username: DEMO, password: code, type: 2 })).message).toBe('验证码已失效，请重新获取');
+    for (let i = 0; i < 5; i++) expect((await s.post('Login', { username: PHONE, password: wrong, type: 2 })).message).toBe('验证码错误');
+    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).message).toBe('验证码已失效，请重新获取');
   });
 
   it.each([
-    [{ username: DEMO, password: 'wrong-pass', type: 1 }, '密码错误'],
+    [{ username: PHONE, password: 'wrong-pass', type: 1 }, '密码错误'],
     [{ username: '13711112222', password: PASS, type: 1 }, '用户不存在'],
     [{ username: "' OR 1=1 --", password: "' OR '1'='1", type: 1 }, '用户不存在'],
     [{ password: PASS, type: 1 }, '请输入手机号'],
-    [{ username: DEMO, type: 1 }, '请输入密码'],
-    [{ username: DEMO, type: 2 }, '请输入验证码'],
-    [{ username: DEMO, password: PASS, type: 7 }, '参数错误'],
+    [{ username: PHONE, type: 1 }, '请输入密码'],
+    [{ username: PHONE, type: 2 }, '请输入验证码'],
+    [{ username: PHONE, password: PASS, type: 7 }, '参数错误'],
   ])('refuses %j with "%s"', async (body, message) => {
     expect(await s.post('Login', body)).toEqual({ type: 0, message });
+  });
+
+  it('hashes off the request thread: a reply that needs no hash is not held up by sign-ins in flight', async () => {
+    const done: string[] = [];
+    const signIns = [1, 2, 3].map((i) => s.post('Login', { username: PHONE, password: `wrong-${i}`, type: 1 }).then(() => done.push('Login')));
+    await s.post('lunbo').then(() => done.push('lunbo'));
+    await Promise.all(signIns);
+    expect(done[0]).toBe('lunbo');
+  });
+
+  it('locks password sign-in for 15 minutes after five wrong passwords; a code still signs in', async () => {
+    let now = Date.UTC(2024, 4, 1, 2, 0);
+    await s.reopen({ clock: () => now });
+    const pw = (password: string) => s.post('Login', { username: PHONE, password, type: 1 });
+    for (let i = 1; i <= 4; i++) expect((await pw(`wrong-${i}`)).message).toBe('密码错误');
+    const locked = '密码错误次数过多，请15分钟后再试，或使用验证码登录';
+    expect((await pw('wrong-5')).message).toBe(locked);
+    // the right password too, and no other phone is touched
+    expect(await pw(PASS)).toEqual({ type: 0, message: locked });
+    expect((await s.post('Login', { username: SECOND.phone, password: PASS, type: 1 })).type).toBe(1);
+    expect((await s.post('Login', { username: PHONE, password: await codeFor(PHONE), type: 2 })).type).toBe(1);
+
+    now += 14 * 60_000 + 1;
+    expect((await pw(PASS)).message).toBe('密码错误次数过多，请1分钟后再试，或使用验证码登录');
+    now += 60_000;
+    expect((await pw(PASS)).type).toBe(1);
+    // a right password starts the count afresh
+    for (let i = 1; i <= 4; i++) expect((await pw(`wrong-${i}`)).message).toBe('密码错误');
+    expect((await pw(PASS)).type).toBe(1);
+    expect((await pw('wrong-again')).message).toBe('密码错误');
+  });
+
+  it('counts tries sent side by side before their hashes run, and a new password set by code lifts the lock', async () => {
+    // five guesses in flight use up the tries; the right password sent alongside them is not checked
+    const guesses = ['w1', 'w2', 'w3', 'w4', 'w5', PASS, PASS, PASS];
+    const replies = await Promise.all(guesses.map((password) => s.post('Login', { username: PHONE, password, type: 1 })));
+    expect(replies.map((r) => r.type)).toEqual(guesses.map(() => 0));
+    expect(replies.every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
+
+    expect((await s.post('ResetPass', { pwd: PHONE, code: await codeFor(PHONE), newpass: 'fresh-pass1' })).type).toBe(1);
+    expect((await s.login(PHONE, 'fresh-pass1')).Telephone).toBe(PHONE);
   });
 
   it('refuses a malformed phone for SendSms and sends nothing', async () => {
@@ -74,11 +113,12 @@ describe('Reg', () => {
     const code = await codeFor('13711110001');
     expect(await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode.toLowerCase(), address: regions[2].name })).toMatchObject({ type: 1 });
     const u = await s.login('13711110001', 'secret12');
-    expect(u).toMatchObject({ ParentId: demo.ID, Level: null, isCN: 0, Address: regions[2].name, HeadPhoto: null });
+    expect(u).toMatchObject({ Level: null, isCN: 0, Address: regions[2].name, HeadPhoto: null });
+    expect(inviterOf(u.ID)).toBe(demo.ID);
 
     const code2 = await codeFor('13711110002');
-    expect((await reg({ username: '13711110002', yzm: code2, yqm: DEMO })).type).toBe(1);
-    expect((await s.login('13711110002', 'secret12')).ParentId).toBe(demo.ID);
+    expect((await reg({ username: '13711110002', yzm: code2, yqm: PHONE })).type).toBe(1);
+    expect(inviterOf((await s.login('13711110002', 'secret12')).ID)).toBe(demo.ID);
   });
 
   it('takes the level and the inviter from an invitation link, within what the inviter may invite', async () => {
@@ -86,7 +126,8 @@ describe('Reg', () => {
     const code = await codeFor('13711110003');
     expect((await reg({ username: '13711110003', yzm: code, level: invitationCode('2', demo.ID), parentId: demo.ID })).type).toBe(1);
     const u = await s.login('13711110003', 'secret12');
-    expect(u).toMatchObject({ ParentId: demo.ID, Level: '2', CustomerLevel: '优选' });
+    expect(u).toMatchObject({ Level: '2', CustomerLevel: '优选' });
+    expect(inviterOf(u.ID)).toBe(demo.ID);
 
     // a 优选 customer may not invite at 严选; a code that does not fit the inviter is refused
     const code2 = await codeFor('13711110004');
@@ -99,7 +140,7 @@ describe('Reg', () => {
   });
 
   it.each([
-    [{ username: '13800138000' }, '该手机号已注册'],
+    [{ username: PHONE }, '该手机号已注册'],
     [{ username: '13711110005', yqm: 'NOBODY' }, '邀请码不存在'],
     [{ username: '13711110005', address: '火星' }, '区域不存在'],
     [{ username: '13711110005', password: '123' }, '密码长度为6-20位'],
@@ -117,33 +158,58 @@ describe('Reg', () => {
   });
 });
 
+describe('the user record', () => {
+  it('names no other customer: neither sign-in nor My carries the inviter or any other id', async () => {
+    const ids = (s.db().prepare('SELECT ID FROM customers').all() as { ID: string }[]).map((r) => r.ID);
+    for (const phone of [PHONE, '13957100001']) {
+      // a referred customer has an inviter on record
+      const c = s.db().prepare('SELECT ID FROM customers WHERE Telephone = ?').get(phone) as { ID: string };
+      if (phone !== PHONE) s.db().prepare('UPDATE customers SET pwd_hash = (SELECT pwd_hash FROM customers WHERE Telephone = ?) WHERE ID = ?').run(PHONE, c.ID);
+      const u = await s.login(phone, PASS);
+      const my = await s.post('My', { userid: u.ID });
+      expect(u).not.toHaveProperty('ParentId');
+      for (const text of [JSON.stringify(u), JSON.stringify(my)]) {
+        for (const id of ids.filter((x) => x !== u.ID)) expect(text).not.toContain(id);
+      }
+    }
+  });
+});
+
 describe('OtherChange', () => {
   const change = (f: Record<string, string>) =>
     s.post('OtherChange', { HeadPhoto: '', FullName: '', Telephone: '', Address: '', code: '', openid: '', ...f });
 
   it('changes only the fields sent non-empty; a new name counts as the customer name set', async () => {
-    const u = await s.login('13900139000', PASS);
+    const u = await s.login(SECOND.phone, PASS);
     expect(u.isCN).toBe(0);
     expect((await change({ userid: u.ID, FullName: '萧山宏达建材' })).type).toBe(1);
-    const after = await s.login('13900139000', PASS);
-    expect(after).toMatchObject({ FullName: '萧山宏达建材', isCN: 1, Telephone: '13900139000', HeadPhoto: null });
+    const after = await s.login(SECOND.phone, PASS);
+    expect(after).toMatchObject({ FullName: '萧山宏达建材', isCN: 1, Telephone: SECOND.phone, HeadPhoto: null });
+  });
+
+  it('counts the name as set only when it differs from the one on record', async () => {
+    const u = await s.login(SECOND.phone, PASS);
+    // what the profile sends with a new head photo: the name unchanged
+    expect((await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName })).type).toBe(1);
+    expect(await s.login(SECOND.phone, PASS)).toMatchObject({ isCN: 0, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName });
+    expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata.isCN).toBe(1);
   });
 
   it('changes the phone only with a code sent to the new phone', async () => {
     const u = await s.login();
     expect(await change({ userid: u.ID, Telephone: '13711119999', code: '' })).toEqual({ type: 0, message: '请输入验证码' });
-    expect(await change({ userid: u.ID, Telephone: '13900139000', code: '123456' })).toEqual({ type: 0, message: '该手机号已被使用' });
-    await codeFor(DEMO);
-    expect((await change({ userid: u.ID, Telephone: '13711119999', code: await s.smsCode(DEMO) })).message).toBe('请先获取验证码');
+    expect(await change({ userid: u.ID, Telephone: SECOND.phone, code: '123456' })).toEqual({ type: 0, message: '该手机号已被使用' });
+    await codeFor(PHONE);
+    expect((await change({ userid: u.ID, Telephone: '13711119999', code: await s.smsCode(PHONE) })).message).toBe('请先获取验证码');
     const code = await codeFor('13711119999');
     expect((await change({ userid: u.ID, Telephone: '13711119999', code })).type).toBe(1);
     expect((await s.login('13711119999', PASS)).ID).toBe(u.ID);
-    expect((await s.post('Login', { username: DEMO, password: PASS, type: 1 })).message).toBe('用户不存在');
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).message).toBe('用户不存在');
   });
 
   it('saves the profile with the unchanged phone and a new head photo path, and refuses other photo addresses', async () => {
     const u = await s.login();
-    expect((await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName, Telephone: DEMO })).type).toBe(1);
+    expect((await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName, Telephone: PHONE })).type).toBe(1);
     expect((await s.login()).HeadPhoto).toBe('/Upload/head/new.png');
     for (const HeadPhoto of ['javascript:alert(1)', '/Upload/../x.png', 'http://a.b/c.png', '"><img src=x>']) {
       expect(await change({ userid: u.ID, HeadPhoto })).toEqual({ type: 0, message: '头像地址无效' });
@@ -154,7 +220,7 @@ describe('OtherChange', () => {
   it.each([
     [{ userid: '' }, '请先登录'],
     [{ userid: 'no-such-user', FullName: 'x' }, '用户不存在'],
-    [{ userid: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f', FullName: 'x' }, '请先登录'],
+    [{ userid: GUEST_ID, FullName: 'x' }, '请先登录'],
     [{ FullName: 'x'.repeat(51) }, '客户名称不能超过50个字'],
     [{}, '没有要修改的信息'],
   ])('refuses %j', async (f, message) => {
@@ -165,29 +231,29 @@ describe('OtherChange', () => {
 
 describe('ResetPass', () => {
   it('sets a new password for the phone in pwd, signed in or not', async () => {
-    let code = await codeFor('13900139000');
-    expect((await s.post('ResetPass', { newpass: 'newpass1', pwd: '13900139000', code })).type).toBe(1);
-    expect((await s.post('Login', { username: '13900139000', password: PASS, type: 1 })).message).toBe('密码错误');
-    const u = await s.login('13900139000', 'newpass1');
+    let code = await codeFor(SECOND.phone);
+    expect((await s.post('ResetPass', { newpass: 'newpass1', pwd: SECOND.phone, code })).type).toBe(1);
+    expect((await s.post('Login', { username: SECOND.phone, password: PASS, type: 1 })).message).toBe('密码错误');
+    const u = await s.login(SECOND.phone, 'newpass1');
 
-    code = await codeFor('13900139000');
-    expect((await s.post('ResetPass', { userid: u.ID, newpass: 'newpass2', pwd: '13900139000', code })).type).toBe(1);
-    await s.login('13900139000', 'newpass2');
+    code = await codeFor(SECOND.phone);
+    expect((await s.post('ResetPass', { userid: u.ID, newpass: 'newpass2', pwd: SECOND.phone, code })).type).toBe(1);
+    await s.login(SECOND.phone, 'newpass2');
   });
 
   it.each([
-    [{ pwd: '13900139000', newpass: 'newpass1', userid: 'DEMO' }, '手机号与当前账号不一致'],
+    [{ pwd: SECOND.phone, newpass: 'newpass1', userid: 'DEMO' }, '手机号与当前账号不一致'],
     [{ pwd: '13711110000', newpass: 'newpass1' }, '用户不存在'],
-    [{ pwd: '13900139000', newpass: '' }, '请输入新密码'],
-    [{ pwd: '13900139000', newpass: '12' }, '密码长度为6-20位'],
+    [{ pwd: SECOND.phone, newpass: '' }, '请输入新密码'],
+    [{ pwd: SECOND.phone, newpass: '12' }, '密码长度为6-20位'],
     [{ pwd: '', newpass: 'newpass1' }, '请输入手机号'],
   ])('refuses %j and keeps the password', async (fields, message) => {
     const f: Record<string, string> = fields;
     const demo = await s.login();
-    const code = await codeFor('13900139000');
+    const code = await codeFor(SECOND.phone);
     const body = { code, ...f, userid: f.userid === 'DEMO' ? demo.ID : f.userid };
     expect(await s.post('ResetPass', body)).toEqual({ type: 0, message });
-    await s.login('13900139000', PASS);
+    await s.login(SECOND.phone, PASS);
   });
 });
 
@@ -212,15 +278,52 @@ describe('UploadFileTX', () => {
     expect(got.rawPayload.equals(PNG)).toBe(true);
   });
 
+  const twoParts = () => {
+    const b = '----hcboundary';
+    const part = `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    const payload = Buffer.concat([Buffer.from(part), PNG, Buffer.from(`\r\n${part}`), PNG, Buffer.from(`\r\n--${b}--\r\n`)]);
+    return s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+  };
+  const cutOff = () => {
+    const b = '----hcboundary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG,
+    ]);
+    return s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+  };
+  const stored = () => {
+    const dir = join(s.app.sandbox.uploadDir, 'head');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+
   it.each([
     ['a file that is not a picture', () => upload(Buffer.from('<svg onload="alert(1)"/>'), 'Filedata', 'a.svg'), '只能上传图片'],
     ['a file part with another name', () => upload(PNG, 'photo'), '请选择图片'],
+    ['two pictures', twoParts, '文件过大或数量过多'],
+    ['a body cut off on the way', cutOff, '参数错误'],
     ['a file over 5 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)])), '文件过大或数量过多'],
     ['a form post', () => s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), '请选择图片'],
-  ])('refuses %s', async (_what, send, message) => {
+  ])('refuses %s and keeps no file', async (_what, send, message) => {
     const r = await send();
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual({ type: 0, message });
+    expect(stored()).toEqual([]);
+  });
+
+  it('removes a picture no profile saved within the hour, and keeps a saved one', async () => {
+    let now = Date.UTC(2024, 4, 1, 2, 0);
+    await s.reopen({ clock: () => now });
+    const u = await s.login();
+    const kept = (await upload(PNG)).json().resultdata.slice(1);
+    const dropped = (await upload(PNG)).json().resultdata.slice(1);
+    expect((await s.post('OtherChange', { userid: u.ID, HeadPhoto: kept, FullName: u.FullName })).type).toBe(1);
+    now += 60 * 60_000;
+    const fresh = (await upload(PNG)).json().resultdata.slice(1);
+    const names = stored();
+    expect(names).toHaveLength(2);
+    for (const [path, there] of [[kept, true], [dropped, false], [fresh, true]] as const) {
+      expect(names.includes(path.split('/').pop()!)).toBe(there);
+    }
   });
 });
 
@@ -228,20 +331,20 @@ describe('LogOff', () => {
   it('deletes the account: no sign-in, no cart or addresses, and the phone can register again', async () => {
     const u = await s.login();
     expect((await s.post('LogOff', { userid: u.ID })).type).toBe(1);
-    expect((await s.post('Login', { username: DEMO, password: PASS, type: 1 })).message).toBe('用户不存在');
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).message).toBe('用户不存在');
     expect((await s.post('ShoppingCart', { userid: u.ID })).message).toBe('用户不存在');
     expect((await s.post('shoppingCount', { userid: u.ID })).type).toBe(3);
     expect((await s.post('LogOff', { userid: u.ID })).message).toBe('用户不存在');
 
-    const code = await codeFor(DEMO);
-    expect((await s.post('Reg', { username: DEMO, yzm: code, yqm: '', password: PASS, address: '' })).type).toBe(1);
+    const code = await codeFor(PHONE);
+    expect((await s.post('Reg', { username: PHONE, yzm: code, yqm: '', password: PASS, address: '' })).type).toBe(1);
     const again = await s.login();
     expect(again.ID).not.toBe(u.ID);
     expect((await s.post('LoadAddrs', { userid: again.ID })).resultdata).toEqual([]);
   });
 
   it('refuses the guest and a missing user id', async () => {
-    expect((await s.post('LogOff', { userid: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f' })).message).toBe('请先登录');
+    expect((await s.post('LogOff', { userid: GUEST_ID })).message).toBe('请先登录');
     expect((await s.post('LogOff', {})).message).toBe('请先登录');
   });
 });

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const list = async (userid = me) => (await s.post('LoadAddrs', { userid })).resultdata as any[];
@@ -45,7 +41,7 @@ describe('address book', () => {
   });
 
   it('makes a customer\'s first address the default, and hands the default on when it is deleted', async () => {
-    const second = await s.login('13900139000', 'hc123456');
+    const second = await s.login(SECOND.phone);
     expect(await list(second.ID)).toEqual([]);
     const first = (await save({ userid: second.ID, IsDefault: '0' })).resultdata.Id;
     expect(defaults(await list(second.ID))).toEqual([first]);
@@ -57,7 +53,7 @@ describe('address book', () => {
   });
 
   it('refuses to touch another customer\'s address', async () => {
-    const second = await s.login('13900139000', 'hc123456');
+    const second = await s.login(SECOND.phone);
     const mine = (await list())[0].Id;
     expect(await save({ userid: second.ID, keyValue: mine })).toEqual({ type: 0, message: '地址不存在' });
     expect(await s.post('DelAddrs', { userid: second.ID, keyValue: mine })).toEqual({ type: 0, message: '地址不存在' });
@@ -74,7 +70,7 @@ describe('address book', () => {
     [{ Address: 'x'.repeat(101) }, '详细地址过长'],
     [{ IsDefault: 'yes' }, '参数错误'],
     [{ keyValue: 'no-such-address' }, '地址不存在'],
-    [{ userid: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f' }, '请先登录'],
+    [{ userid: GUEST_ID }, '请先登录'],
   ])('refuses %j and saves nothing', async (f, message) => {
     const before = await list();
     expect(await save(f)).toEqual({ type: 0, message });

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
-const GUEST = '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f';
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const product = async (condition: string, IsNew: unknown = 9) =>
@@ -36,7 +31,7 @@ describe('ShoppingCart', () => {
   });
 
   it('refuses the guest and an unknown customer', async () => {
-    expect((await s.post('ShoppingCart', { userid: GUEST })).message).toBe('请先登录');
+    expect((await s.post('ShoppingCart', { userid: GUEST_ID })).message).toBe('请先登录');
     expect((await s.post('ShoppingCart', { userid: 'x' })).message).toBe('用户不存在');
   });
 });
@@ -71,7 +66,7 @@ describe('UpdateCart', () => {
     [{ UnitName: '' }, '请选择单位'],
     [{ cartid: 'no-such-goods' }, '商品不存在'],
     [{ cartid: "x' OR '1'='1" }, '商品不存在'],
-    [{ userid: GUEST }, '请先登录'],
+    [{ userid: GUEST_ID }, '请先登录'],
     [{ userid: '' }, '请先登录'],
   ])('refuses %j and changes nothing', async (f, message) => {
     const p = await product('PPR等径三通 dn25');
@@ -91,8 +86,8 @@ describe('UpdateCart', () => {
 
 describe('shoppingCount', () => {
   it('answers type 3 when there is nothing to count', async () => {
-    const other = await s.login('13900139000', 'hc123456');
-    for (const userid of [other.ID, GUEST, '', 'unknown']) {
+    const other = await s.login(SECOND.phone);
+    for (const userid of [other.ID, GUEST_ID, '', 'unknown']) {
       const r = await count(userid);
       expect(r.type).toBe(3);
     }
@@ -103,7 +98,7 @@ describe('shoppingCount', () => {
 describe('DeleteCartGoods', () => {
   it('removes the listed lines of this customer only, from a comma-terminated list', async () => {
     const lines = await cart();
-    const other = await s.login('13900139000', 'hc123456');
+    const other = await s.login(SECOND.phone);
     const p = await product('PPR直接 dn20');
     await s.post('UpdateCart', { userid: other.ID, cartid: p.GoodsId, amount: 4, UnitName: '个', type: 1 });
     const theirs = (await cart(other.ID))[0].cartId;
@@ -120,7 +115,7 @@ describe('DeleteCartGoods', () => {
     [{ cartid: '1,abc,' }, '参数错误'],
     [{ cartid: '1 OR 1=1,' }, '参数错误'],
     [{ cartid: '99999,' }, '购物车中没有这些商品'],
-    [{ userid: GUEST, cartid: '1,' }, '请先登录'],
+    [{ userid: GUEST_ID, cartid: '1,' }, '请先登录'],
   ])('refuses %j and deletes nothing', async (f, message) => {
     expect(await s.post('DeleteCartGoods', { userid: me, ...f })).toEqual({ type: 0, message });
     expect(await cart()).toHaveLength(6);

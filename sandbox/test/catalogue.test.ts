@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
-const GUEST = '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f';
-let s: Sandbox;
+const s = useSandbox({}, { shared: true });
 let me: string;
 beforeAll(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterAll(async () => {
-  await s.close();
 });
 
 const query = (q: Record<string, unknown>) => JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition: '', IsNew: 9, ...q });
@@ -52,7 +47,7 @@ describe('home feed', () => {
 
   it.each(['lanyueFY', 'xinpinFY'])('%s pages its zone by FreeTerm5, newest sort first, for the guest too', async (name) => {
     const page = (userid: string, p: number) => s.post(name, { userid, rows: 4, page: p, sidx: 'FreeTerm5', sord: 'desc' });
-    const first = (await page(GUEST, 1)).resultdata;
+    const first = (await page(GUEST_ID, 1)).resultdata;
     expect(first).toHaveLength(4);
     const sorts = first.map((r: any) => Number(r.FreeTerm5));
     expect([...sorts].sort((a, b) => b - a)).toEqual(sorts);
@@ -60,7 +55,7 @@ describe('home feed', () => {
       expect(r).toMatchObject({ GoodsId: expect.any(String), DefaultPic: expect.stringMatching(/^\/Upload\//), FullName: expect.any(String), UnitName: expect.any(String), FreeTerm7: '0' });
       expect(r.Price).toMatch(/^\d+\.\d\d$/);
     }
-    const second = (await page(GUEST, 2)).resultdata;
+    const second = (await page(GUEST_ID, 2)).resultdata;
     expect(second.map((r: any) => r.GoodsId)).not.toContain(first[0].GoodsId);
   });
 
@@ -146,7 +141,7 @@ describe('NextPage', () => {
     expect(row.FreeTerm7).toBe('0');
     expect((await s.post('UpdateCart', { userid: me, cartid: row.GoodsId, amount: 7, UnitName: row.UnitName, type: 1 })).type).toBe(1);
     expect((await nextPage({ condition: 'PPR90°弯头 dn32' })).resultdata.entitys[0].FreeTerm7).toBe('7');
-    const guest = await s.post('NextPage', { userid: GUEST, rows: 12, page: 1, sord: 'ASC', queryJson: query({ condition: 'PPR90°弯头 dn32' }) });
+    const guest = await s.post('NextPage', { userid: GUEST_ID, rows: 12, page: 1, sord: 'ASC', queryJson: query({ condition: 'PPR90°弯头 dn32' }) });
     expect(guest.resultdata.entitys[0].FreeTerm7).toBe('0');
   });
 
@@ -201,7 +196,7 @@ describe('Details', () => {
 
   it('gives a pipe sold by the length its price per length and metres per length', async () => {
     const row = await find('PPR冷水管 dn25');
-    const { entity } = (await s.post('Details', { userid: GUEST, id: row.GoodsId })).resultdata;
+    const { entity } = (await s.post('Details', { userid: GUEST_ID, id: row.GoodsId })).resultdata;
     expect(entity).toMatchObject({ UnitName: '根', ValuationMethod: '米', MainUnitName: '根', UnitFloat: '4', Price: '16.40', FreeTerm7: '0', isCollection: false });
   });
 
@@ -244,12 +239,12 @@ describe('favourites', () => {
   });
 
   it('shows an empty list for a customer without favourites', async () => {
-    const other = await s.login('13900139000', 'hc123456');
+    const other = await s.login(SECOND.phone);
     expect((await s.post('IntegralMall', { userid: other.ID, rows: 8, page: 1 })).resultdata.entitys).toEqual([]);
   });
 
   it.each([
-    [{ userid: GUEST, goodsid: 'x', issc: 1 }, '请先登录'],
+    [{ userid: GUEST_ID, goodsid: 'x', issc: 1 }, '请先登录'],
     [{ goodsid: 'nope', issc: 1 }, '商品不存在'],
     [{ goodsid: 'GOOD', issc: 2 }, '参数错误'],
     [{ goodsid: 'GOOD', issc: 'yes' }, '参数错误'],

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const fen = (t: string) => Math.round(Number(t) * 100);
@@ -29,7 +25,7 @@ describe('My', () => {
     expect(r.type).toBe(1);
     const d = r.resultdata;
     expect(d.user).toMatchObject({
-      ID: me, FullName: '杭州鑫源水暖建材经营部', Telephone: '13800138000', HeadPhoto: '/Upload/head/demo.svg', CustomerLevel: '严选',
+      ID: me, FullName: '杭州鑫源水暖建材经营部', Telephone: DEMO.phone, HeadPhoto: '/Upload/head/demo.svg', CustomerLevel: '严选',
       YuE: expect.stringMatching(/^\d+\.\d\d$/), JiFen: expect.any(Number),
     });
     expect(d.user).not.toHaveProperty('pwd_hash');
@@ -41,13 +37,13 @@ describe('My', () => {
   });
 
   it('shows a customer without a head photo, level, money or referrals as such', async () => {
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     const d = (await s.post('My', { userid: second })).resultdata;
     expect(d.user).toMatchObject({ HeadPhoto: null, CustomerLevel: null, YuE: '0.00', JiFen: 0 });
     expect(d).toMatchObject({ FreAmount: '0.00', TotalAmount: '0.00', Childs: 0 });
   });
 
-  it.each(['', 'no-such', '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f', "' OR ''='"])('refuses the customer %j', async (userid) => {
+  it.each(['', 'no-such', GUEST_ID, "' OR ''='"])('refuses the customer %j', async (userid) => {
     expect((await s.post('My', { userid })).type).toBe(0);
     expect((await s.post('MyYuE', { userid })).type).toBe(0);
   });
@@ -58,11 +54,13 @@ describe('the ledgers of the distribution programme', () => {
     const rows = await all('GetChildCustList', 2);
     expect(rows).toHaveLength(5);
     for (const r of rows) {
+      // what the list shows, and no id: a referred customer's id would let its holder act as that customer
+      expect(Object.keys(r).sort()).toEqual(['CreateDate', 'CustomerLevel', 'FullName', 'Telephone']);
       expect(r).toMatchObject({ FullName: expect.any(String), Telephone: expect.stringMatching(/^1\d{10}$/), CreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
       expect(['严选', '优选', '甄选']).toContain(r.CustomerLevel);
     }
     expect(rows.map((r) => r.CreateDate)).toEqual([...rows.map((r) => r.CreateDate)].sort().reverse());
-    expect(await all('GetChildCustList', 15, (await s.login('13900139000')).ID)).toEqual([]);
+    expect(await all('GetChildCustList', 15, (await s.login(SECOND.phone)).ID)).toEqual([]);
   });
 
   it('lists the commissions, a deduction with its own sign, adding up to the total', async () => {

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../lib/testing';
 
-let s: Sandbox;
-beforeAll(async () => {
-  s = await sandbox();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useSandbox({}, { shared: true });
 
 const list = (page: number, extra: Record<string, string> = {}) =>
   s.post('GongGaoList', { rows: 15, page, sord: 'DESC', sidx: 'CreateDate', queryJson: JSON.stringify({ Category: '通知公告' }), ...extra });
@@ -52,6 +46,10 @@ describe('notices', () => {
     ['MessageDetails', { id: 'nope' }, '公告不存在'],
     ['MessageDetails', {}, '参数错误'],
     ['GongGaoList', { queryJson: 'nope' }, '参数错误'],
+    ['GongGaoList', { queryJson: '{"Category":{"toString":1}}' }, '参数错误'],
+    ['GongGaoList', { queryJson: '{"Category":["通知公告"]}' }, '参数错误'],
+    ['GongGaoList', { queryJson: '[]' }, '参数错误'],
+    ['NextPage', { queryJson: '{"condition":{"toString":1}}' }, '参数错误'],
     ['GongGaoList', { page: '0' }, '参数错误'],
   ])('%s refuses %j', async (name, f, message) => {
     expect(await s.post(name, f)).toEqual({ type: 0, message });

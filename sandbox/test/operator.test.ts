@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const op = async (path: string, payload: unknown) => {
@@ -43,7 +39,7 @@ describe('POST /sandbox/orders/state', () => {
   it('prices a production order at review with the amount given', async () => {
     const o = await first(1, 1);
     expect((await op('orders/state', { id: o.ID, state: 2, amount: '1234.50' })).ok).toBe(true);
-    expect((await main(o.ID)).AllTotalPrice).toBe('1234.50');
+    expect((await main(o.ID)).AllTotalPrice).toBe(1234.5);
   });
 
   it.each([

@@ -1,20 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
-import type { Settings } from '../settings';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, SECOND, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
-const open = async (settings: Partial<Settings> = {}) => {
-  s = await sandbox({ settings });
+const signIn = async () => {
   me = (await s.login()).ID;
 };
-beforeEach(async () => open());
-afterEach(async () => {
-  await s.close();
-});
+beforeEach(signIn);
 
-const db = () => s.app.sandbox.db;
+const db = () => s.db();
 const goods = (code: string) => (db().prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string }).GoodsId;
 const line = (code: string, UnitName: string, FreeTerm8: string | number) => ({ FreeTerm8, ID: goods(code), UnitName });
 const cart = async () => (await s.post('ShoppingCart', { userid: me })).resultdata.entitys as any[];
@@ -36,7 +31,7 @@ async function submit(lines: unknown[], f: Record<string, string> = {}) {
   const priced = (await s.post('jisuan', { uid: me, goodstr, ...(f.ismiaosha ? { ismiaosha: f.ismiaosha } : {}) })).resultdata;
   return s.post('APPConfrimOrder', {
     uid: me, TotalPrice: priced.jine, Qty: priced.shuliang, remark: '请尽快发货', receiveAdderss: '浙江省杭州市上城区望江东路332号',
-    telPhone: '13800138000', receiver: '陈建国', goodstr, isgwc: '0', isdikou: '0', ...f,
+    telPhone: DEMO.phone, receiver: '陈建国', goodstr, isgwc: '0', isdikou: '0', ...f,
   });
 }
 const operator = (path: string, body: object) => s.app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
@@ -59,9 +54,37 @@ describe('APPConfrimOrder', () => {
       ID: r.resultdata.ID, OrderCode: r.resultdata.OrderCode, OrderState: 2, OrderType: 0, IsDikou: 1, youhui: null,
       Receiver: '陈建国', ReceiveAdderss: '浙江省杭州市上城区望江东路332号', Qty: String(picked.reduce((n, l) => n + Number(l.Amount), 0)),
     });
-    expect(priced.jine).toBe(picked.map((l) => Number(l.xiaoji)).reduce((a, b) => a + b).toFixed(2));
-    expect(row.AllTotalPrice).toBe((Number(priced.jine) + Number(priced.sxf)).toFixed(2));
+    const fen = (n: number | string) => Math.round(Number(n) * 100);
+    expect(fen(priced.jine)).toBe(picked.map((l) => fen(l.xiaoji)).reduce((a, b) => a + b));
+    expect(fen(row.AllTotalPrice)).toBe(fen(priced.jine) + fen(priced.sxf));
     expect(row.OrderTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('makes one order of a cart checkout sent ten times at once', async () => {
+    const before = await cart();
+    const lines = before.slice(0, 3).map((l) => ({ FreeTerm8: l.Amount, ID: l.GoodsId, UnitName: l.UnitName }));
+    const goodstr = JSON.stringify(lines);
+    const priced = (await s.post('jisuan', { uid: me, goodstr })).resultdata;
+    const orders = () => (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE CustomerId = ?').get(me) as { n: number }).n;
+    const n = orders();
+    const replies = await Promise.all(Array.from({ length: 10 }, () => s.post('APPConfrimOrder', {
+      uid: me, TotalPrice: priced.jine, Qty: priced.shuliang, remark: '', receiveAdderss: '浙江省杭州市上城区望江东路332号',
+      telPhone: DEMO.phone, receiver: '陈建国', goodstr, isgwc: '1', isdikou: '0',
+    })));
+    expect(replies.filter((r) => r.type === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.type !== 1).every((r) => r.message === '购物车已变化，请刷新后重试')).toBe(true);
+    expect(orders()).toBe(n + 1);
+  });
+
+  it.each([
+    ['a line no longer in the cart', (l: any) => ({ FreeTerm8: '1', ID: l.GoodsId, UnitName: l.UnitName === '根' ? '米' : '根' })],
+    ['a quantity the cart no longer holds', (l: any) => ({ FreeTerm8: Number(l.Amount) + 1, ID: l.GoodsId, UnitName: l.UnitName })],
+  ])('refuses a cart checkout with %s and keeps the cart', async (_what, change) => {
+    const before = await cart();
+    const ppr = before.find((l) => l.UnitName === '根')!;
+    const lines = [{ FreeTerm8: before[0].Amount, ID: before[0].GoodsId, UnitName: before[0].UnitName }, change(ppr)];
+    expect(await submit(lines, { isgwc: '1' })).toEqual({ type: 0, message: '购物车已变化，请刷新后重试' });
+    expect(await cart()).toEqual(before);
   });
 
   it('leaves the cart alone for a buy-now or buy-again order', async () => {
@@ -73,7 +96,8 @@ describe('APPConfrimOrder', () => {
 
   it('puts a new order up for review when new orders are reviewed by hand', async () => {
     await s.close();
-    await open({ newOrderState: 1 });
+    await s.reopen({ settings: { newOrderState: 1 } });
+    await signIn();
     const r = await submit([line('PPR-L25', '根', 2)]);
     expect(r.resultdata.OrderState).toBe(1);
     const d = (await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
@@ -99,14 +123,14 @@ describe('APPConfrimOrder', () => {
     expect(r.resultdata.OrderState).toBe(3);
     expect(await points()).toBe(before - 2400);
     const d = (await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
-    expect(d).toMatchObject({ OrderType: 1, PayStaus: 1, PayType: 3, TotalPrice: '2400', AllTotalPrice: '2400', IsDikou: 0 });
+    expect(d).toMatchObject({ OrderType: 1, PayStaus: 1, PayType: 3, TotalPrice: '2400', AllTotalPrice: 2400, IsDikou: 0 });
     const spent = (await s.post('GetJifenList', { userid: me, pagesize: 10, page: 1 }))[0];
     expect(spent).toMatchObject({ Type: 2, Price: '2400' });
 
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     const goodstr = JSON.stringify([line('JF-DB', '支', 1)]);
     expect((await s.post('APPConfrimOrder', {
-      uid: second, TotalPrice: '150', Qty: '1', receiveAdderss: '杭州', telPhone: '13900139000', receiver: '张三', goodstr, isgwc: '0', isdikou: '0',
+      uid: second, TotalPrice: '150', Qty: '1', receiveAdderss: '杭州', telPhone: SECOND.phone, receiver: '张三', goodstr, isgwc: '0', isdikou: '0',
     })).message).toBe('积分不足');
   });
 
@@ -130,7 +154,7 @@ describe('APPConfrimOrder', () => {
       const { goodstr: _g, ...rest } = change;
       const goodstr = JSON.stringify(lines);
       const r = await s.post('APPConfrimOrder', {
-        uid: me, TotalPrice: '32.80', Qty: '2', remark: '', receiveAdderss: '杭州', telPhone: '13800138000', receiver: '陈建国',
+        uid: me, TotalPrice: '32.80', Qty: '2', remark: '', receiveAdderss: '杭州', telPhone: DEMO.phone, receiver: '陈建国',
         goodstr, isgwc: '1', isdikou: '0', ...rest,
       });
       expect(r).toEqual({ type: 0, message });
@@ -151,9 +175,12 @@ describe('GetOrderList', () => {
     expect((await s.post('GetOrderList', { userid: me, pagesize: 6, page: past, state: 6, type: 0 })).resultdata).toEqual([]);
     for (const r of rows) {
       expect(Object.keys(r)).toEqual(expect.arrayContaining(['ID', 'OrderCode', 'OrderState', 'OrderTime', 'AllTotalPrice', 'youhui', 'OrderType', 'IsDikou', 'Receiver', 'ReceiveAdderss', 'Qty']));
-      expect(r.AllTotalPrice).toMatch(r.OrderType === 0 ? /^\d+\.\d\d$/ : /^\d+$/);
+      expect(typeof r.AllTotalPrice).toBe('number');
+      expect(r.youhui === null || typeof r.youhui === 'number').toBe(true);
+      // yuan to the fen, or whole points
+      expect(Number.isInteger(Math.round(r.AllTotalPrice * 100) / (r.OrderType === 0 ? 1 : 100))).toBe(true);
     }
-    expect(rows.some((r) => r.youhui !== null && Number(r.youhui) > 0)).toBe(true);
+    expect(rows.some((r) => r.youhui !== null && r.youhui > 0)).toBe(true);
   });
 
   it('filters by state and kind, matching the counts by state', async () => {
@@ -210,7 +237,7 @@ describe('changing an order', () => {
 
   it("refuses another customer's order, an unknown one and an SQL-looking id", async () => {
     const o = await firstIn(2);
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     for (const [userid, id] of [[second, o.ID], [me, 'no-such'], [me, "' OR '1'='1"]]) {
       expect(await s.post('CancelOrder', { userid, id, type: 0 })).toEqual({ type: 0, message: '订单不存在' });
       expect(await s.post('QueRen', { userid, id, type: 0 })).toEqual({ type: 0, message: '订单不存在' });
@@ -242,6 +269,9 @@ describe('OrderDetails', () => {
     });
     expect(d.maininfo.ExpressCompany).not.toBe('');
     const m = d.maininfo;
+    // the total travels as a number, as in the list; the detail's other amounts stay text
+    expect(typeof m.AllTotalPrice).toBe('number');
+    expect(m.youhui === null || typeof m.youhui === 'string').toBe(true);
     expect(Math.round(Number(m.TotalPrice) * 100) + Math.round(Number(m.Sxf) * 100)).toBe(Math.round(Number(m.AllTotalPrice) * 100));
     expect(d.subinfo.length).toBeGreaterThan(0);
     for (const l of d.subinfo) {
@@ -268,7 +298,7 @@ describe('Statistics', () => {
     const r = await s.post('Statistics', { userid: me });
     expect(r.resultdata).toHaveLength(1);
     expect(Object.keys(r.resultdata[0])).toEqual(expect.arrayContaining(['dcwsh', 'dbz', 'dfh', 'dqr', 'ywc']));
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     expect((await s.post('Statistics', { userid: second })).resultdata[0]).toMatchObject({ dcwsh: 0, dbz: 0, dfh: 0, dqr: 0, ywc: 0 });
     expect((await s.post('Statistics', { userid: '' })).type).toBe(0);
   });

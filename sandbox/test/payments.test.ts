@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { SECOND, useSandbox } from '../lib/testing';
 import { DEFAULTS } from '../settings';
 
 const PROCESSING_MS = 60;
-let s: Sandbox;
+const s = useSandbox({ settings: { alipayProcessingMs: PROCESSING_MS } });
 let me: string;
 beforeEach(async () => {
-  s = await sandbox({ settings: { alipayProcessingMs: PROCESSING_MS } });
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const fen = (t: string) => Math.round(Number(t) * 100);
@@ -59,7 +55,7 @@ describe('GetYEPay', () => {
     expect(await s.post('GetYEPay', { orderId: o.ID, userid: me })).toEqual({ type: 0, message: '余额不足' });
     const review = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 1, type: 0 })).resultdata[0];
     expect(await s.post('GetYEPay', { orderId: review.ID, userid: me })).toEqual({ type: 0, message: '该订单当前状态不能付款' });
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: second })).toEqual({ type: 0, message: '订单不存在' });
     expect(await balance()).toBe(before);
     expect((await detail(o.ID)).PayStaus).toBe(0);
@@ -146,6 +142,59 @@ describe('WeChat Pay', () => {
     const o = await covered();
     expect((await s.post('GetWXPay', { orderId: o.ID, money: '0.00', isAndroid: 'true' })).message).toBe('支付金额有误');
     expect((await s.post('GetWXPay', { orderId: o.ID, money: money(o.base), isAndroid: 'true' })).message).toBe('余额足以抵扣，请使用余额支付');
+  });
+});
+
+describe('the balance part of a channel payment', () => {
+  const withdraw = () => s.post('PayOut', { payinfo: JSON.stringify({
+    CustomerId: me, AccName: '陈建国', AccBank: '中国农业银行杭州城东支行', BankId: '6228480321234567890',
+    ReqMoney: '100', HandleMoney: '0.50', RealMoney: '99.50', Status: 0,
+  }) });
+  const wx = async (o: any) => (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid as string;
+  /** what the balance may still pay for, as the confirmation screen is told */
+  const free = async () => fen(String((await s.post('jisuan', { uid: me, goodstr: JSON.stringify([{ FreeTerm8: 1, ID: goodsId(), UnitName: '根' }]) })).resultdata.dikou));
+  const goodsId = () => (s.db().prepare("SELECT GoodsId FROM products WHERE EnCode = 'HC-PPR-L25'").get() as { GoodsId: string }).GoodsId;
+
+  it('holds it from the start of the payment: a withdrawal or a balance payment meanwhile cannot take it, and the order is paid', async () => {
+    const o = await partly();
+    const before = await balance();
+    const prepayid = await wx(o);
+    expect(await free()).toBe(before - o.deduct);
+    const w = await withdraw();
+    expect(w).toEqual({ type: 0, message: `有${money(o.deduct)}元余额正用于订单支付，提现金额不能高于${money(before - o.deduct)}元` });
+    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: me })).toEqual({ type: 0, message: '余额不足' });
+    expect(await balance()).toBe(before);
+
+    expect(await op('pay/wx', { prepayid, result: 'success' })).toEqual({ status: 200, ok: true });
+    expect(await detail(o.ID)).toMatchObject({ PayStaus: 1, dkj: money(o.deduct) });
+    expect(await balance()).toBe(before - o.deduct);
+  });
+
+  it('releases it when the payment fails, is replaced, expires or the order is cancelled', async () => {
+    const o = await partly();
+    const all = await balance();
+    const held = all - o.deduct;
+    expect((await op('pay/wx', { prepayid: await wx(o), result: 'fail' })).ok).toBe(true);
+    expect(await free()).toBe(all);
+
+    // a new payment of the same order takes the old one's place, with the same amount due
+    await wx(o);
+    const latest = await wx(o);
+    expect(await free()).toBe(held);
+    expect((await s.post('ALiZhiFu', { OrderCode: o.ID, OrderMoney: o.due })).type).toBe(1);
+    expect(await free()).toBe(held);
+    expect(await op('pay/wx', { prepayid: latest, result: 'success' })).toMatchObject({ status: 409, ok: false });
+
+    // a payment the provider never settled expires with the provider's order
+    const stale = await wx(o);
+    s.db().prepare(`UPDATE payments SET CreateTime = datetime(CreateTime, '-91 minutes') WHERE TargetId = ? AND Status = 'pending'`).run(o.ID);
+    expect(await free()).toBe(all);
+    expect(await op('pay/wx', { prepayid: stale, result: 'success' })).toMatchObject({ status: 409, ok: false });
+
+    await wx(o);
+    expect((await s.post('CancelOrder', { userid: me, id: o.ID, type: 0 })).type).toBe(1);
+    expect(await free()).toBe(all);
+    expect((await withdraw()).type).toBe(1);
   });
 });
 

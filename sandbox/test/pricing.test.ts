@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const goods = (code: string) =>
@@ -35,20 +31,20 @@ describe('jisuan', () => {
       expect(g.GoodsPicture).toMatch(/^\/Upload\//);
     }
     // only the 60 fittings are not a whole bag of 100: 3 % of 66.60
-    expect(d).toMatchObject({ havexiajia: 0, isjifen: false, shuliang: 64, jine: '226.80', sxf: '2.00' });
+    expect(d).toMatchObject({ havexiajia: 0, isjifen: false, shuliang: 64, jine: 226.8, sxf: 2 });
     const my = (await s.post('My', { userid: me })).resultdata;
-    expect(d.dikou).toBe(my.YuE);
+    expect(d.dikou).toBe(Number(my.YuE));
     expect(d.jifen).toBe(my.user.JiFen);
-    expect(d.addr).toEqual({ Receiver: '陈建国', Phone: '13800138000', Province: '浙江省', City: '杭州市', Country: '上城区', Address: '望江东路332号 鑫源水暖门市' });
+    expect(d.addr).toEqual({ Receiver: '陈建国', Phone: DEMO.phone, Province: '浙江省', City: '杭州市', Country: '上城区', Address: '望江东路332号 鑫源水暖门市' });
   });
 
   it.each([
-    ['whole lengths by the length', 'PPR-L25', '根', 3, '49.20', '0.00'],
-    ['whole lengths counted in metres', 'PPR-L25', '米', 8, '32.80', '0.00'],
-    ['part of a length', 'PPR-L25', '米', 10, '41.00', '1.23'],
-    ['part of a bag', 'PPR-T25', '个', 60, '66.60', '2.00'],
-    ['whole bags', 'PPR-T25', '袋', 2, '222.00', '0.00'],
-    ['goods without a packing unit', 'FS-JS18', '桶', 3, '705.00', '0.00'],
+    ['whole lengths by the length', 'PPR-L25', '根', 3, 49.2, 0],
+    ['whole lengths counted in metres', 'PPR-L25', '米', 8, 32.8, 0],
+    ['part of a length', 'PPR-L25', '米', 10, 41, 1.23],
+    ['part of a bag', 'PPR-T25', '个', 60, 66.6, 2],
+    ['whole bags', 'PPR-T25', '袋', 2, 222, 0],
+    ['goods without a packing unit', 'FS-JS18', '桶', 3, 705, 0],
   ])('charges the service fee only on lines not in whole packing units: %s', async (_what, code, unit, qty, jine, sxf) => {
     expect((await jisuan([line(code, unit, qty)])).resultdata).toMatchObject({ jine, sxf });
   });
@@ -59,19 +55,19 @@ describe('jisuan', () => {
     expect(r.resultdata.retgoods).toEqual([expect.objectContaining({
       id: f.id, GoodName: 'C1型瓷砖胶 20kg 灰色', MiaoShaPrice: '38.00', GoodUnitName: '袋', FreeTerm8: '3', GoodPicurl: expect.stringMatching(/^\/Upload\//),
     })]);
-    expect(r.resultdata).toMatchObject({ jine: '114.00', sxf: '0.00', isjifen: false });
+    expect(r.resultdata).toMatchObject({ jine: 114, sxf: 0, isjifen: false });
   });
 
   it('prices goods paid in points in points, without a fee or a deduction', async () => {
     const r = await jisuan([line('JF-JC5', '把', '2')]);
-    expect(r.resultdata).toMatchObject({ isjifen: true, jine: '600', sxf: '0', dikou: '0.00', shuliang: 2 });
+    expect(r.resultdata).toMatchObject({ isjifen: true, jine: 600, sxf: 0, dikou: 0, shuliang: 2 });
     expect(r.resultdata.retgoods[0]).toMatchObject({ Price: '300', UnitName: '把' });
   });
 
   it('counts goods that are off sale, and a customer without money has nothing to deduct', async () => {
-    const second = (await s.login('13900139000')).ID;
+    const second = (await s.login(SECOND.phone)).ID;
     const r = await s.post('jisuan', { uid: second, goodstr: JSON.stringify([line('PPR-L20-S4', '根', 1), line('PPR-L25', '根', 1)]) });
-    expect(r.resultdata).toMatchObject({ havexiajia: 1, dikou: '0.00', addr: null });
+    expect(r.resultdata).toMatchObject({ havexiajia: 1, dikou: 0, addr: null });
   });
 
   const lines = (...l: unknown[]) => ({ goodstr: JSON.stringify(l) });
@@ -90,7 +86,7 @@ describe('jisuan', () => {
     ['ordinary lines sent as a flash-sale order', () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: '1' }), '商品不存在'],
     ['a flash-sale flag that is no flag', () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: 'yes' }), '参数错误'],
     ['points goods mixed with money goods', () => lines(line('JF-JC5', '把', '1'), line('PPR-L25', '根', '1')), '积分商品需单独下单'],
-    ['the guest', () => ({ ...lines(line('PPR-L25', '根', '1')), uid: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f' }), '请先登录'],
+    ['the guest', () => ({ ...lines(line('PPR-L25', '根', '1')), uid: GUEST_ID }), '请先登录'],
     ['no customer', () => ({ ...lines(line('PPR-L25', '根', '1')), uid: '' }), '请先登录'],
   ])('refuses %s', async (_what, fields: () => Record<string, string>, message) => {
     expect(await s.post('jisuan', { uid: me, ...fields() })).toEqual({ type: 0, message });

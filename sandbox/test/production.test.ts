@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const KEYS = ['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'];
 const block = (o: Record<string, string> = {}) =>
   ({ ...Object.fromEntries(KEYS.map((k) => [k, ''])), FullName: '竹木纤维集成墙板', Color: '暖白', Length: '2.8', Painting: '封闭底漆,哑光面漆', Qty: '30', ...o });
-const main = (o: Record<string, string> = {}) => ({ Receiver: '陈建国', ReceiverTel: '13800138000', RcvAddress: '杭州市上城区望江东路332号', Description: '周末送货', ...o });
+const main = (o: Record<string, string> = {}) => ({ Receiver: '陈建国', ReceiverTel: DEMO.phone, RcvAddress: '杭州市上城区望江东路332号', Description: '周末送货', ...o });
 const submit = (blocks: unknown, m: unknown = main()) =>
   s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify(blocks), mainOrder: JSON.stringify(m) });
 const list = async () => (await s.post('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata as any[];
@@ -35,13 +31,27 @@ describe('SubmitOrderform', () => {
     const r = await submit([block(), block({ FullName: '踢脚线', Color: '哑光黑', Painting: '', Slotting: 'V型槽,U型槽', Qty: '12', Description: '阴角' })]);
     expect(r).toMatchObject({ type: 1, message: '生产订单提交成功' });
     const row = (await list())[0];
-    expect(row).toMatchObject({ ID: r.resultdata.ID, OrderState: 1, Kind: 1, Receiver: '陈建国', RcvAddress: '杭州市上城区望江东路332号', QTY: '42', AllTotalPrice: '0.00' });
+    expect(row).toMatchObject({ ID: r.resultdata.ID, OrderState: 1, Kind: 1, Receiver: '陈建国', RcvAddress: '杭州市上城区望江东路332号', QTY: '42', AllTotalPrice: 0 });
     const d = (await s.get('OrderDetails', { id: row.ID, type: 1 })).resultdata;
-    expect(d.maininfo).toMatchObject({ ReceiverTel: '13800138000', Description: '周末送货', PayStaus: 0 });
+    expect(d.maininfo).toMatchObject({ ReceiverTel: DEMO.phone, Description: '周末送货', PayStaus: 0 });
     expect(d.subinfo.map((b: any) => [b.FullName, b.Color, b.Painting, b.Slotting, b.Qty, b.Description])).toEqual([
       ['竹木纤维集成墙板', '暖白', '封闭底漆,哑光面漆', '', '30', ''],
       ['踢脚线', '哑光黑', '', 'V型槽,U型槽', '12', '阴角'],
     ]);
+  });
+
+  it('takes the same order sent again within seconds for a repeated tap; a different one, or the same later, is a new order', async () => {
+    const count = async () => (await list()).length;
+    const n = await count();
+    const replies = await Promise.all([1, 2, 3].map(() => submit([block()])));
+    expect(replies.map((r) => r.type).sort()).toEqual([0, 0, 1]);
+    expect(replies.filter((r) => r.type === 0).map((r) => r.message)).toEqual(['该生产订单已提交，请勿重复提交', '该生产订单已提交，请勿重复提交']);
+    expect((await submit([block({ Qty: '31' })])).type).toBe(1);
+    expect((await submit([block()], main({ Description: '' }))).type).toBe(1);
+    expect(await count()).toBe(n + 3);
+    // placed a minute ago, the same order is a second one
+    s.db().prepare(`UPDATE orders SET OrderTime = datetime(OrderTime, '-1 minute') WHERE CustomerId = ? AND Kind = 1`).run(me);
+    expect((await submit([block()])).type).toBe(1);
   });
 
   it('is priced at review, then paid like any order', async () => {
@@ -50,7 +60,7 @@ describe('SubmitOrderform', () => {
     expect(r.json()).toEqual({ ok: true, state: 2 });
     // 2.5 m at 42.00 a metre plus one finish at 6.00, for 10 pieces
     const row = (await list()).find((o) => o.ID === id);
-    expect(row).toMatchObject({ OrderState: 2, AllTotalPrice: '1110.00' });
+    expect(row).toMatchObject({ OrderState: 2, AllTotalPrice: 1110 });
     expect((await s.get('OrderDetails', { id, type: 1 })).resultdata.subinfo[0].GoodsPrice).toBe('111.00');
     expect((await s.post('GetWXPay', { orderId: id, money: '1110.00', isAndroid: 'true' })).type).toBe(1);
   });

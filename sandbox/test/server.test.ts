@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { DEMO, SECOND, formText, useSandbox } from '../lib/testing';
 
-let s: Sandbox;
-beforeAll(async () => {
-  s = await sandbox();
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = useSandbox({}, { shared: true });
 
 const raw = (payload: string, type: string, url = '/APPManage/APP/Login') =>
   s.app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });
@@ -28,7 +22,7 @@ describe('the data-service path', () => {
     ['an oversized body', 'username=' + 'x'.repeat(1_100_000), 'application/x-www-form-urlencoded', '请求内容过大'],
     ['an unknown content type', '<x/>', 'text/xml', '请求格式错误'],
     ['malformed JSON', '{bad', 'application/json', '请求格式错误'],
-    ['a field sent twice', 'username=13800138000&username=13900139000&password=hc123456', 'application/x-www-form-urlencoded', '参数错误'],
+    ['a field sent twice', `username=${DEMO.phone}&username=${SECOND.phone}&password=${DEMO.password}`, 'application/x-www-form-urlencoded', '参数错误'],
   ])('refuses %s with HTTP 200, type 0 and a Chinese message', async (_what, payload, type, message) => {
     const r = await raw(payload, type);
     expect(r.statusCode).toBe(200);
@@ -110,7 +104,7 @@ describe('a database file', () => {
       const opts = { dbPath: join(dir, 'data', 'sandbox.db'), staticDir: site, logger: false };
       const a = await buildApp(opts);
       const login = async (app: typeof a) => (await app.inject({
-        method: 'POST', url: '/APPManage/APP/Login', payload: 'username=13800138000&password=hc123456&type=1',
+        method: 'POST', url: '/APPManage/APP/Login', payload: formText({ username: DEMO.phone, password: DEMO.password, type: 1 }),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       })).json().resultdata;
       const u = await login(a);

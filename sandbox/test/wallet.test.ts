@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox, type Sandbox } from '../lib/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useSandbox } from '../lib/testing';
 
-let s: Sandbox;
+const s = useSandbox();
 let me: string;
 beforeEach(async () => {
-  s = await sandbox();
   me = (await s.login()).ID;
-});
-afterEach(async () => {
-  await s.close();
 });
 
 const my = async () => (await s.post('My', { userid: me })).resultdata;
