@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -8,6 +8,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await h?.close();
+});
+afterEach(() => {
+  expect(h.strays()).toEqual([]);
 });
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -30,6 +33,7 @@ async function openLogin(page: Page): Promise<void> {
   // the browser has not granted notifications: the screen asks once
   const later = page.getByRole('button', { name: '取消' });
   await expect.poll(() => later.isVisible(), { timeout: 3000 }).toBe(true);
+  await a11y(page, 'notification prompt');
   await later.click();
   await expect.poll(() => later.isVisible()).toBe(false);
 }
@@ -67,6 +71,7 @@ describe('signing in', () => {
     const page = await boot();
     await openLogin(page);
     await h.shot(page, 'login-password');
+    await a11y(page, 'login, password');
     await signInByPassword(page, DEMO.phone, DEMO.password);
     const id = String(await storeGet(page, 'userid'));
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
@@ -87,6 +92,7 @@ describe('signing in', () => {
     const code = await lastCode(DEMO.phone);
     await login.getByPlaceholder('请输入短信验证码').fill(code);
     await h.shot(page, 'login-sms');
+    await a11y(page, 'login, SMS code');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
   });
@@ -99,6 +105,7 @@ describe('signing in', () => {
     await login.getByPlaceholder('请输入密码').fill('wrong-password');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBeGreaterThan(0);
+    await a11y(page, 'refusal alert');
     expect(await storeGet(page, 'isLogin')).toBeUndefined();
     expect(await login.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
   });
@@ -111,6 +118,7 @@ describe('registration', () => {
     await openWin(page, 'Reg');
     const reg = win(page, 'Reg');
     await expect.poll(() => reg.getByPlaceholder('请输入注册手机号').isVisible()).toBe(true);
+    await a11y(page, 'registration');
     await reg.getByPlaceholder('请输入注册手机号').fill(phone);
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await reg.getByPlaceholder('请输入短信验证码').fill(await lastCode(phone));
@@ -119,12 +127,14 @@ describe('registration', () => {
     await expect.poll(() => page.getByText('请选择区域').first().isVisible()).toBe(true);
     await page.waitForTimeout(400);
     await h.shot(page, 'reg-region');
+    await a11y(page, 'region list');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await reg.getByPlaceholder('请选择区域（选填）').inputValue()) !== '').toBe(true);
     await reg.getByRole('button', { name: '《用户注册协议》' }).click();
     await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(true);
     await page.waitForTimeout(600);
     await h.shot(page, 'reg-agreement');
+    await a11y(page, 'agreement dialog');
     await page.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(false);
     await reg.getByText('同意', { exact: true }).click();
@@ -134,6 +144,25 @@ describe('registration', () => {
     await expect.poll(() => win(page, 'Reg').count()).toBe(0);
 
     await signInByPassword(page, phone, 'newpass88');
+  });
+
+  // The page dialog must leave no history entry behind, so one back press reaches the
+  // screen. Known to fail while the page dialog re-points its frame (a history entry each time).
+  it('asks before leaving on the first back press after both agreements were read', async () => {
+    const page = await boot();
+    await openWin(page, 'Reg');
+    const reg = win(page, 'Reg');
+    await expect.poll(() => reg.getByRole('button', { name: '《隐私政策》' }).isVisible()).toBe(true);
+    for (const link of ['《用户注册协议》', '《隐私政策》']) {
+      await reg.getByRole('button', { name: link }).click();
+      await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: '我知道了' }).click();
+      await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(false);
+    }
+    // the browser's back button; an entry left by a frame would make it a navigation of that frame only
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.getByText('您确定退出APP吗？').isVisible(), { timeout: 3000 }).toBe(true);
+    await a11y(page, 'exit confirm');
   });
 });
 
@@ -149,12 +178,14 @@ describe('profile', () => {
     await expect.poll(async () => (await profile.getByPlaceholder('请输入手机号').inputValue()) === DEMO.phone).toBe(true);
     await page.waitForTimeout(300);
     await h.shot(page, 'profile');
+    await a11y(page, 'profile');
 
     await profile.getByText('客户名称').click();
     const editor = win(page, 'EditCustomer');
     await expect.poll(() => editor.getByPlaceholder('请输入客户名称').isVisible()).toBe(true);
     await editor.getByPlaceholder('请输入客户名称').fill('禾川测试五金店');
     await h.shot(page, 'edit-customer');
+    await a11y(page, 'customer name editor');
     await editor.getByRole('button', { name: '确认修改' }).click();
     await expect.poll(() => win(page, 'EditCustomer').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => profile.getByPlaceholder('请输入客户名称').inputValue()).toBe('禾川测试五金店');
@@ -164,6 +195,7 @@ describe('profile', () => {
       await profile.getByText(row, { exact: true }).click();
       await expect.poll(() => win(page, name).getByRole('button', { name: '确认修改' }).isVisible()).toBe(true);
       await h.shot(page, name);
+      await a11y(page, name);
       await win(page, name).locator('.van-nav-bar__left').click();
       await expect.poll(() => win(page, name).count()).toBe(0);
     }
@@ -191,6 +223,7 @@ describe('profile', () => {
     const profile = win(page, 'MyUserInfo_frame');
     await profile.getByRole('button', { name: '注销账号' }).click();
     await expect.poll(() => page.getByText('注销后数据不可恢复，确定要注销吗').isVisible()).toBe(true);
+    await a11y(page, 'deletion confirm');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => storeGet(page, 'isLogin')).toBe('false');
     expect(await storeGet(page, 'userid')).toBeUndefined();
@@ -211,12 +244,16 @@ describe('about', () => {
     const about = win(page, 'guanyu');
     await expect.poll(() => about.getByText(/版本号：\d+\.\d+\.\d+/).isVisible()).toBe(true);
     await h.shot(page, 'about');
+    await a11y(page, 'about');
     await about.getByText('用户协议').click();
     await expect.poll(() => win(page, 'yinsi').locator('iframe').getAttribute('src')).toMatch(/\/xieyi\.html\?s=\d+$/);
     await win(page, 'yinsi').locator('.van-nav-bar__left').click();
     await about.getByText('隐私协议').click();
     await expect.poll(() => win(page, 'yinsi').locator('.van-nav-bar__title').textContent()).toBe('隐私协议');
     expect(await win(page, 'yinsi').locator('iframe').getAttribute('src')).toMatch(/\/yinsi\.html\?s=\d+$/);
+    await expect.poll(() => win(page, 'yinsi').frameLocator('iframe').locator('body').textContent()).not.toBe('');
+    await h.shot(page, 'page-window');
+    await a11y(page, 'page window');
     expect(await page.locator('[data-window="yinsi"]').count()).toBe(1);
   });
 });

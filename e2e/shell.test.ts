@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -7,6 +7,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await h?.close();
+});
+afterEach(() => {
+  expect(h.strays()).toEqual([]);
 });
 
 describe('first start', () => {
@@ -23,6 +26,7 @@ describe('first start', () => {
     expect(await page.locator('.van-tabbar').count()).toBe(0);
     expect(badgeReplies).toEqual([]);
     await h.shot(page, 'shell-consent');
+    await a11y(page, 'consent dialog');
 
     await page.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
@@ -31,6 +35,7 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.van-dialog').first().isVisible()).toBe(false);
     await h.shot(page, 'shell-tabs');
+    await a11y(page, 'shell tabs');
 
     await page.reload();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
@@ -45,6 +50,7 @@ describe('first start', () => {
     await page.reload();
     await expect.poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent()).toBe(String(count.resultdata.spsCount));
     await h.shot(page, 'shell-tabs-signed-in');
+    await a11y(page, 'shell tabs, signed in');
   });
 
   it('takes the browser back button as the back key: it closes a titled window, and the shell asks before leaving', async () => {
@@ -62,5 +68,28 @@ describe('first start', () => {
     expect(await page.locator('[data-app-closed]').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => page.locator('[data-app-closed]').count()).toBe(1);
+  });
+
+  it('names the tab items and the header controls of titled windows', async () => {
+    const page = await h.freshPage();
+    await page.goto(h.base + '/');
+    await storeSet(page, 'isagree', '1');
+    await page.reload();
+    await expect.poll(() => page.getByRole('tab', { name: '分类' }).isVisible()).toBe(true);
+    expect(await page.getByRole('tab').count()).toBe(4);
+
+    await openWin(page, 'shoucang', { title: '我的收藏', type: 'list' });
+    const list = page.locator('[data-window="shoucang"]');
+    await expect.poll(() => list.getByRole('button', { name: /购物车/ }).isVisible()).toBe(true);
+    await h.shot(page, 'titled-cart-control');
+    await a11y(page, 'titled window with the cart control');
+
+    await openWin(page, 'Money', { title: '我的余额', type: 'Money' });
+    const money = page.locator('[data-window="Money"]');
+    await expect.poll(() => money.getByRole('link', { name: '余额明细' }).isVisible()).toBe(true);
+    await h.shot(page, 'titled-ledger-link');
+    await a11y(page, 'titled window with the ledger link');
+    await money.getByRole('link', { name: '余额明细' }).press('Enter');
+    await expect.poll(() => page.locator('[data-window="MoneyDetail"] .van-nav-bar__title').textContent()).toBe('余额明细');
   });
 });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../sandbox/app';
 
@@ -34,6 +35,8 @@ export interface Harness {
   /** a fresh page in a fresh profile (empty store) */
   freshPage(): Promise<Page>;
   shot(page: Page, name: string): Promise<void>;
+  /** requests since the last call that found nothing (404) or left the app's origin */
+  strays(): string[];
   close(): Promise<void>;
 }
 
@@ -47,8 +50,15 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const contexts: BrowserContext[] = [];
+  let strays: string[] = [];
   const newContext = async () => {
     const c = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    c.on('request', (r) => {
+      if (!r.url().startsWith(base + '/') && !/^(data|blob|about):/.test(r.url())) strays.push(`outside ${r.url()}`);
+    });
+    c.on('response', (r) => {
+      if (r.status() === 404) strays.push(`404 ${r.url()}`);
+    });
     contexts.push(c);
     return c;
   };
@@ -65,10 +75,13 @@ export async function startHarness(): Promise<Harness> {
     },
     async shot(p, name) {
       mkdirSync(SHOTS, { recursive: true });
-      // what a person sees once slides, fades and the loading overlay are over
-      await p.locator('.hc-progress').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
-      await p.waitForTimeout(450);
+      await settle(p);
       await p.screenshot({ path: join(SHOTS, `${name}.png`) });
+    },
+    strays() {
+      const out = strays;
+      strays = [];
+      return out;
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
@@ -76,6 +89,28 @@ export async function startHarness(): Promise<Harness> {
       await app.close();
     },
   };
+}
+
+/** what a person sees once slides, fades and the loading overlay are over */
+async function settle(page: Page): Promise<void> {
+  await page.locator('.hc-progress').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page.waitForTimeout(450);
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** runs axe on the settled page; a serious or critical violation fails the test */
+export async function a11y(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  // framed pages come from the data service's host, not from the app
+  const { violations } = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+  const found = violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  if (!found.length) return;
+  const lines = found.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.map((n) => `  ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s*\n\s*/g, ' ')}`),
+  ]);
+  throw new Error(`accessibility on ${screen}:\n${lines.join('\n')}`);
 }
 
 /** open a window through the test hooks, as the app would by that name */
