@@ -7,12 +7,43 @@ export type { Row };
 
 /** the signed-in customer's record, as sign-in returns it */
 export type UserRecord = Row;
-/** the member record: `user` and the figures around it */
-export interface MyRecord { user?: Row; [k: string]: unknown }
+/**
+ * the member record: `user` and the figures around it, all text or numbers on the
+ * wire (`YuE` balance, `FreAmount` frozen, `TotalAmount` commission earned, `Childs`
+ * referred customers, `SerMoney` withdrawal fee in percent, `fwrx` service hotline)
+ */
+export interface MyRecord {
+  user?: Row;
+  YuE?: unknown;
+  FreAmount?: unknown;
+  TotalAmount?: unknown;
+  Childs?: unknown;
+  SerMoney?: unknown;
+  fwrx?: unknown;
+  [k: string]: unknown;
+}
 export interface Region { name?: unknown }
 export interface CartCount { spsCount?: unknown }
 /** one record of order counts by state (`dbz`: awaiting payment) */
 export interface OrderCounts { dbz?: unknown; [k: string]: unknown }
+
+// catalogue records: every field may be missing or mistyped; read with ./records
+/** a home banner */
+export interface Banner { PicturePath?: unknown }
+/** one notice as the ticker and the notice list show it */
+export interface NoticeLine { NewsId?: unknown; FullHead?: unknown; CreateDate?: unknown }
+/** a first-level category (home shortcut, left column of the category tab) */
+export interface CategoryTile { Id?: unknown; CategoryName?: unknown; CategoryPicture?: unknown }
+/** a second-level group: `name` heading, `sub` tiles with lower-case `id`, `name`, `img` */
+export interface CategoryGroup { name?: unknown; sub?: unknown }
+/** a flash-sale item: `id` is the item's own id, not the product's */
+export interface FlashItem { id?: unknown; GoodPicurl?: unknown; GoodName?: unknown; MiaoShaPrice?: unknown; GoodUnitName?: unknown }
+/** a product row of the zones and the product list; `FreeTerm7`: quantity already in the cart; `Brand` "1": no stepper */
+export interface ZoneProduct { GoodsId?: unknown; DefaultPic?: unknown; FullName?: unknown; Price?: unknown; UnitName?: unknown; FreeTerm7?: unknown; Brand?: unknown }
+/** the product screen's reply: `fwf` service fee percent, `isjifen` points product, `jifen` points balance */
+export interface ProductDetail { entity?: unknown; mentity?: unknown; fwf?: unknown; isjifen?: unknown; jifen?: unknown }
+export interface NoticeRecord { FullHead?: unknown; ReleaseTime?: unknown; NewsContent?: unknown }
+export interface FavouriteRow { GoodsId?: unknown; DefaultPic?: unknown; FullName?: unknown }
 
 export interface Payloads {
   // shell
@@ -29,23 +60,23 @@ export interface Payloads {
   UploadFileTX: string;
   LogOff: unknown;
   // catalogue
-  lunbo: unknown;
-  gonggao: unknown;
-  shouye7: unknown;
-  getMiaoSha: unknown;
-  lanyue: unknown;
-  xinpin: unknown;
+  lunbo: Banner[];
+  gonggao: NoticeLine[];
+  shouye7: CategoryTile[];
+  getMiaoSha: FlashItem[];
+  lanyue: ZoneProduct[];
+  xinpin: ZoneProduct[];
   NoTiXing: unknown;
   UpdateCart: unknown;
-  getOneCate: unknown;
-  getTwoCate: unknown;
-  NextPage: unknown;
-  getMiaoShaFY: unknown;
-  Details: unknown;
+  getOneCate: CategoryTile[];
+  getTwoCate: CategoryGroup[];
+  NextPage: { entitys?: ZoneProduct[] };
+  getMiaoShaFY: FlashItem[];
+  Details: ProductDetail;
   ShouCang: unknown;
-  MessageDetails: unknown;
-  GongGaoList: unknown;
-  IntegralMall: unknown;
+  MessageDetails: { entity?: NoticeRecord };
+  GongGaoList: NoticeLine[];
+  IntegralMall: { entitys?: FavouriteRow[] };
   // cart and orders
   ShoppingCart: unknown;
   DeleteCartGoods: unknown;
@@ -81,9 +112,10 @@ export interface Payloads {
   /** the recharge record id comes in `message` */
   WXChongZhi: WxPayParams;
   ZFBChongZhi: string;
-  // member centre
+  // member centre (the ledgers' rows are read field by field: see src/member)
   GetAccList: Row[];
-  PayOut: unknown;
+  /** the new request's id and number */
+  PayOut: { ID?: unknown; OrderCode?: unknown } | null;
   GetCashOutList: Row[];
   GetCommissionList: Row[];
   GetJifenList: Row[];
