@@ -146,8 +146,7 @@ describe('registration', () => {
     await signInByPassword(page, phone, 'newpass88');
   });
 
-  // The page dialog must leave no history entry behind, so one back press reaches the
-  // screen. Known to fail while the page dialog re-points its frame (a history entry each time).
+  // a page dialog must leave no history entry behind, so one back press reaches the screen
   it('asks before leaving on the first back press after both agreements were read', async () => {
     const page = await boot();
     await openWin(page, 'Reg');
