@@ -42,16 +42,16 @@ export const SCREENS: Record<string, Component> = {
   zrdf: pending('zrdf'),
   PayIn: pending('PayIn'),
   // member
-  my: pending('my', true),
-  Money: pending('Money'),
-  MoneyDetail: pending('MoneyDetail'),
-  PayOut: pending('PayOut'),
-  PayOutDetail: pending('PayOutDetail'),
-  JiFen: pending('JiFen'),
-  YongJinDetail: pending('YongJinDetail'),
-  FenXiao: pending('FenXiao'),
-  FxCustomer: pending('FxCustomer'),
-  TgCode: pending('TgCode'),
+  my: lazy(() => import('./member/my.vue')),
+  Money: lazy(() => import('./member/Money.vue')),
+  MoneyDetail: lazy(() => import('./member/MoneyDetail.vue')),
+  PayOut: lazy(() => import('./member/PayOut.vue')),
+  PayOutDetail: lazy(() => import('./member/PayOutDetail.vue')),
+  JiFen: lazy(() => import('./member/JiFen.vue')),
+  YongJinDetail: lazy(() => import('./member/YongJinDetail.vue')),
+  FenXiao: lazy(() => import('./member/FenXiao.vue')),
+  FxCustomer: lazy(() => import('./member/FxCustomer.vue')),
+  TgCode: lazy(() => import('./member/TgCode.vue')),
 };
 
 export function screenComponent(name: string): Component | undefined {
