@@ -1,0 +1,21 @@
+// Rich text from the data service (product descriptions, notice bodies) is shown
+// formatted but never runs: scripts, handlers, frames, forms and javascript: links
+// are removed; formatting, lists, tables and pictures stay.
+import DOMPurify from 'dompurify';
+import { imgUrl } from '../core/images';
+
+const purify = DOMPurify(window);
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+
+// pictures named by a path live on the data service's host, not the app's
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'IMG') return;
+  const src = node.getAttribute('src') ?? '';
+  if (src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', imgUrl(src));
+  node.setAttribute('loading', 'lazy');
+});
+
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcset'] });
+}
