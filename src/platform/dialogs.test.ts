@@ -424,6 +424,9 @@ describe('accessible names', () => {
     expect(controls.length).toBeGreaterThan(0);
     for (const c of controls) expect(controlName(c), c.outerHTML).not.toBe('');
     for (const o of $$('.van-overlay[role=button]').filter(visible)) expect(ariaName(o)).toBe('关闭');
+    // a list holds list items only (a picker column of buttons is no list)
+    for (const list of shown[0].querySelectorAll('ul:not([role]), ol:not([role])'))
+      expect(Array.from(list.children).every((li) => li.tagName === 'LI' && !li.hasAttribute('role')), list.outerHTML.slice(0, 120)).toBe(true);
   });
 });
 
