@@ -204,9 +204,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       await consumeCode(ctx, phone, secret.trim());
     }
     // read again: the record may have changed while the hash ran
-    const now = customerById(db, c.ID);
-    if (!now) throw new Refusal('用户不存在');
-    return ok(userRecord(now), '登录成功');
+    const signedIn = customerById(db, c.ID);
+    if (!signedIn) throw new Refusal('用户不存在');
+    return ok(userRecord(signedIn), '登录成功');
   });
 
   post(app, 'QuYu', () => ok(REGIONS.map((name, i) => ({ id: String(i + 1), name }))));
