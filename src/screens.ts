@@ -38,9 +38,9 @@ export const SCREENS: Record<string, Component> = {
   OrderList_frame: lazy(() => import('./orders/OrderList_frame.vue')),
   OrderDetail_frame: lazy(() => import('./orders/OrderDetail_frame.vue')),
   // payments
-  OrderPay: pending('OrderPay'),
-  zrdf: pending('zrdf'),
-  PayIn: pending('PayIn'),
+  OrderPay: lazy(() => import('./payments/OrderPay.vue')),
+  zrdf: lazy(() => import('./payments/zrdf.vue')),
+  PayIn: lazy(() => import('./payments/PayIn.vue')),
   // member
   my: lazy(() => import('./member/my.vue')),
   Money: lazy(() => import('./member/Money.vue')),
