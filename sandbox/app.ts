@@ -124,7 +124,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // the operator endpoints can read SMS codes and settle payments: only for this machine unless a setting says otherwise
   const operatorOpen = isLoopback(settings.host) || settings.operatorEndpoints;
   app.addHook('onRequest', async (req, reply) => {
-    if (!operatorOpen && req.url.startsWith('/sandbox/')) {
+    // the route matched, not the address as sent: a path may spell its letters in percent codes
+    if (!operatorOpen && (req.url.startsWith('/sandbox/') || req.routeOptions.url?.startsWith('/sandbox/'))) {
       return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
     }
   });

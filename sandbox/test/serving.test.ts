@@ -131,6 +131,8 @@ describe('operator endpoints', () => {
         if (status === 404) expect(r).toEqual({ status: 404, ok: false, message: 'unknown operator endpoint' });
         else expect(r.status).not.toBe(404);
       }
+      // the same path with a letter in percent code
+      expect((await o.app.inject({ method: 'POST', url: '/%73andbox/reset' })).statusCode).toBe(status);
     } finally {
       await o.close();
     }
