@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // `npm run size`: a production build into dist-size/, then the gzip bytes the
 // first screen loads before it can paint (index.html's module script, its static
-// imports, and their CSS) and the largest chunk loaded later. Fails over budget.
+// imports, the home tab's chunk, and their CSS) and the largest chunk loaded later. Fails over budget.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureDependencies, root, runBin } from './setup.mjs';
 
 /** first screen, JS and CSS together, gzip bytes */
-const FIRST_SCREEN_BUDGET = 65 * 1024;
+const FIRST_SCREEN_BUDGET = 80 * 1024;
 const OUT = 'dist-size';
 
 ensureDependencies();
@@ -35,6 +35,9 @@ const walk = (key) => {
   for (const k of manifest[key].imports ?? []) walk(k);
 };
 walk(entryKey);
+// the shell opens the home tab's frame at start, so its chunk is part of the first screen
+const HOME = 'src/catalogue/home.vue';
+if (manifest[HOME]) walk(HOME);
 
 const firstJs = [...firstKeys].map((k) => manifest[k].file);
 const firstCss = [...new Set([...firstKeys].flatMap((k) => manifest[k].css ?? []))];

@@ -1,13 +1,13 @@
 // The quantity stepper of the product rows and the quantity dialog of the product
 // screen. Every path sets the cart quantity of one product, in one unit, to an
 // absolute amount with UpdateCart, and says `gwcshuliang` when that worked.
-import { markRaw, reactive, ref, type Ref } from 'vue';
+import { defineAsyncComponent, markRaw, reactive, ref, type Ref } from 'vue';
 import { platform } from '../platform';
 import { request, type RefusalShow } from '../core/api';
 import { AppEvent } from '../core/events';
 import { LocalStore } from '../core/store';
 import { loginGate } from '../core/session';
-import QuantityBody from './QuantityBody.vue';
+
 import { bottomToast as toast, intOf, isFraction, quantityOf } from './quantity';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
@@ -98,7 +98,7 @@ export async function askQuantity(start: number | string): Promise<string | null
   const model = reactive({ text: String(start) });
   const button = await platform.dialogs.customDialog({
     title: '请填写数量 ',
-    body: markRaw(QuantityBody),
+    body: markRaw(defineAsyncComponent(() => import('./QuantityBody.vue'))),
     bodyProps: { model },
     buttons: ['取消', '确定'],
   });
