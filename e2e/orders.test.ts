@@ -1,0 +1,206 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, a11y, openWin, startHarness, storeSet, type Harness } from './support/harness';
+
+let h: Harness;
+let page: Page;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+afterEach(() => {
+  expect(h.strays()).toEqual([]);
+});
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const win = (name: string) => page.locator(`[data-window="${name}"]`);
+type Reply = { type: number | string; message?: string; resultdata?: unknown };
+
+async function api(name: string, fields: Record<string, string>): Promise<Reply> {
+  const r = await h.app.inject({ method: 'POST', url: `/APPManage/APP/${name}`, headers: FORM, payload: new URLSearchParams(fields).toString() });
+  return r.json() as Reply;
+}
+
+/** taps a dialog's button by its text, in whatever dialog is on top */
+async function answer(text: string): Promise<void> {
+  const b = page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: text, exact: true });
+  await b.last().click();
+}
+
+async function signIn(): Promise<string> {
+  const r = await api('Login', { username: DEMO.phone, password: DEMO.password, type: '1' });
+  const user = r.resultdata as Record<string, unknown>;
+  page = await h.freshPage();
+  await page.goto(h.base + '/');
+  await storeSet(page, 'isagree', '1');
+  await storeSet(page, 'userinfo', user);
+  await storeSet(page, 'userid', String(user.ID));
+  await storeSet(page, 'isLogin', 'true');
+  await page.reload();
+  await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+  return String(user.ID);
+}
+
+describe('cart and orders', () => {
+  let uid = '';
+  let product = '';
+
+  it('the cart: a product put in over the data service, selection, the footer', async () => {
+    uid = await signIn();
+    const list = await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '3' }) });
+    const first = (list.resultdata as Record<string, unknown>[])[0];
+    product = String(first.GoodsId);
+    expect((await api('UpdateCart', { userid: uid, cartid: product, amount: '2', UnitName: String(first.UnitName), type: '1' })).type).toBe(1);
+    await page.locator('[data-tab="buycar"]').click();
+    const cart = page.locator('.cart');
+    await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThan(1);
+    await a11y(page, 'buycar');
+    await h.shot(page, 'orders-cart');
+    await cart.locator('.cart-line').nth(0).locator('.van-checkbox').click();
+    await cart.locator('.cart-line').nth(1).locator('.van-checkbox').click();
+    await expect.poll(() => cart.locator('.total').textContent()).not.toBe('合计:￥0');
+    await h.shot(page, 'orders-cart-selected');
+    await cart.getByRole('button', { name: '下单' }).click();
+    await expect.poll(() => win('OrderForm').locator('.line').count()).toBe(2);
+    await a11y(page, 'OrderForm');
+    await h.shot(page, 'orders-confirm');
+  });
+
+  it('orders with a new address, and the order shows under 待付款', async () => {
+    const form = win('OrderForm');
+    await form.locator('.addr').click();
+    const book = win('ChooseAddress');
+    await expect.poll(() => book.locator('.row').count()).toBeGreaterThan(0);
+    await a11y(page, 'AddressList');
+    await h.shot(page, 'orders-address-list');
+    await book.getByRole('button', { name: '新增地址' }).click();
+    const add = win('AddAddress');
+    await add.getByPlaceholder('请输入收货人').fill('王五');
+    await add.getByPlaceholder('请输入联系电话').fill('13912345678');
+    await add.getByPlaceholder('请选择地区').click();
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click();
+    await expect.poll(() => add.getByPlaceholder('请选择地区').inputValue()).not.toBe('');
+    await add.getByPlaceholder('请输入收货地址').fill('解放路88号');
+    await a11y(page, 'Address');
+    await h.shot(page, 'orders-address-form');
+    await add.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => add.count(), { timeout: 4000 }).toBe(0);
+    const mine = book.locator('.row').filter({ hasText: '王五' });
+    await expect.poll(() => mine.count()).toBe(1);
+    await mine.locator('.pick').click();
+    await expect.poll(() => form.locator('.who').textContent()).toContain('王五');
+    await expect.poll(() => form.locator('.where').textContent()).toContain('解放路88号');
+    await form.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.getByText('订单提交成功!').isVisible()).toBe(true);
+    await answer('确定');
+    await expect.poll(() => win('index').locator('.van-tabbar').isVisible()).toBe(true);
+
+    await openWin(page, 'OrderList', { title: '我的订单', data: { id: 2, type: 0 } });
+    const orders = win('OrderList');
+    const placed = orders.locator('.pane[data-state="2"] .order').filter({ hasText: '王五' });
+    await expect.poll(() => placed.count()).toBeGreaterThan(0);
+    expect(await orders.locator('.van-tab--active').textContent()).toBe('待付款');
+    await a11y(page, 'OrderList_frame');
+    await h.shot(page, 'orders-list-unpaid');
+  });
+
+  it('cancels one order and buys another again', async () => {
+    const orders = win('OrderList');
+    const first = orders.locator('.pane[data-state="2"] .order').first();
+    const code = await first.locator('.code').textContent();
+    await first.getByRole('button', { name: '取消订单' }).click();
+    await answer('确定');
+    await expect.poll(() => page.getByText('订单已成功取消').isVisible()).toBe(true);
+    await answer('确定');
+    await expect.poll(async () => (await orders.locator('.pane[data-state="2"] .code').allTextContents()).includes(code!)).toBe(false);
+    await orders.getByRole('tab', { name: '已取消' }).click();
+    await expect.poll(async () => (await orders.locator('.pane[data-state="0"] .code').allTextContents()).includes(code!)).toBe(true);
+    await h.shot(page, 'orders-list-cancelled');
+    await orders.getByRole('tab', { name: '全部订单' }).click();
+    const any = orders.locator('.pane[data-state="6"] .order').first();
+    await expect.poll(() => any.isVisible()).toBe(true);
+    await a11y(page, 'OrderList_frame all');
+    await any.getByRole('button', { name: '再次购买' }).click();
+    const again = win('OrderForm');
+    await expect.poll(() => again.locator('.line').count()).toBeGreaterThan(0);
+    await expect.poll(() => again.locator('.step').count()).toBeGreaterThan(0);
+    await a11y(page, 'OrderForm again');
+    await h.shot(page, 'orders-again');
+    await again.getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(() => page.getByText('订单提交成功!').isVisible()).toBe(true);
+    await answer('确定');
+  });
+
+  it('the order detail', async () => {
+    await openWin(page, 'OrderList', { title: '我的订单', data: { id: 6, type: 0 } });
+    const row = win('OrderList').locator('.pane[data-state="6"] .order').first();
+    await expect.poll(() => row.isVisible()).toBe(true);
+    await row.locator('.order-body').click();
+    const detail = win('OrderDetail');
+    await expect.poll(() => detail.locator('.line').count()).toBeGreaterThan(0);
+    await expect.poll(() => detail.locator('.info').textContent()).toContain('订单编号:');
+    await a11y(page, 'OrderDetail_frame');
+    await h.shot(page, 'orders-detail');
+  });
+
+  it('flash-sale and points confirmations', async () => {
+    const flash = ((await api('getMiaoSha', {})).resultdata as Record<string, unknown>[])[0];
+    await openWin(page, 'OrderForm', { title: '订单详情', id: 0, type: 1, data: [{ FreeTerm8: '1', id: String(flash.id), GoodUnitName: String(flash.GoodUnitName) }] });
+    await expect.poll(() => win('OrderForm').locator('.line').count()).toBe(1);
+    expect(await win('OrderForm').locator('.row-line').count()).toBe(0);
+    await a11y(page, 'OrderForm flash');
+    await h.shot(page, 'orders-confirm-flash');
+    const points = ((await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '5' }) })).resultdata as Record<string, unknown>[])[0];
+    await openWin(page, 'OrderForm', { title: '订单详情', id: 0, data: [{ FreeTerm8: '1', ID: String(points.GoodsId), UnitName: String(points.UnitName) }] });
+    await expect.poll(() => win('OrderForm').locator('.row-line').textContent()).toContain('当前积分');
+    await a11y(page, 'OrderForm points');
+    await h.shot(page, 'orders-confirm-points');
+  });
+
+  it('the production order form with its selectors, and the production orders', async () => {
+    await openWin(page, 'ProductForm', { title: '生产订单', id: '' });
+    const form = win('ProductForm');
+    await expect.poll(() => form.getByPlaceholder('请输入客户名称').inputValue()).not.toBe('');
+    await a11y(page, 'ProductForm');
+    await h.shot(page, 'orders-production');
+    await form.getByPlaceholder('请选择喷漆').click();
+    await expect.poll(() => page.getByText('全选').filter({ visible: true }).count()).toBeGreaterThan(0);
+    await a11y(page, 'ProductForm selector');
+    await h.shot(page, 'orders-production-selector');
+    await page.getByRole('button', { name: '取消' }).filter({ visible: true }).first().click();
+    await form.getByRole('button', { name: '我的生产订单' }).click();
+    await expect.poll(() => win('OrderList').locator('.order, .paged-empty').first().isVisible()).toBe(true);
+    await a11y(page, 'OrderList_frame production');
+    await h.shot(page, 'orders-production-list');
+  });
+
+  it('empty and refused states', async () => {
+    await openWin(page, 'OrderForm', { title: '订单详情', id: 1, data: [{ FreeTerm8: '1', ID: 'no-such-product', UnitName: '袋' }] });
+    await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBe(1);
+    await h.shot(page, 'orders-confirm-refused');
+    await answer('确定');
+    await openWin(page, 'OrderDetail', { title: '订单详情', data: { type: 0, id: 'no-such-order' } });
+    await expect.poll(() => win('OrderDetail').locator('.info').isVisible()).toBe(true);
+    await h.shot(page, 'orders-detail-refused');
+    await openWin(page, 'OrderList', { title: '我的订单', data: { id: 9, type: 0 } });
+    await win('OrderList').getByRole('tab', { name: '已取消' }).click();
+    await win('OrderList').getByRole('tab', { name: '待审核' }).click();
+    await expect.poll(() => win('OrderList').locator('.pane[data-state="1"] .order, .pane[data-state="1"] .paged-empty').first().isVisible()).toBe(true);
+    await h.shot(page, 'orders-list-review');
+    // an empty cart: delete everything through the cart's own controls
+    await openWin(page, 'buycar', { title: '购物车', type: 'car' });
+    const cart = win('buycar');
+    await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThan(0);
+    await cart.locator('.all').click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    await answer('确定');
+    await expect.poll(() => cart.locator('.cart-empty').isVisible()).toBe(true);
+    await a11y(page, 'buycar empty');
+    await h.shot(page, 'orders-cart-empty');
+    await cart.getByRole('button', { name: '下单' }).click();
+    await expect.poll(() => page.getByText('产品为空!').isVisible()).toBe(true);
+    await answer('确定');
+  });
+});
