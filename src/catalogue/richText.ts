@@ -7,6 +7,11 @@ import { imgUrl } from '../core/images';
 const purify = DOMPurify(window);
 const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
 
+// a DOM that the sanitiser cannot walk correctly would let markup through as it
+// came; there the text is shown as plain text instead
+const PROBE = '<p>a</p><img src="x" onerror="y()"><script>z</script>';
+const sound = purify.isSupported && purify.sanitize(PROBE) === '<p>a</p><img src="x">';
+
 // pictures named by a path live on the data service's host, not the app's
 purify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName !== 'IMG') return;
@@ -15,7 +20,10 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   node.setAttribute('loading', 'lazy');
 });
 
+const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** markup safe for v-html */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcset'] });
+  return sound ? purify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcset'] }) : escape(html);
 }
