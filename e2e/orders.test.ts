@@ -40,6 +40,13 @@ async function signIn(): Promise<string> {
   await storeSet(page, 'isLogin', 'true');
   await page.reload();
   await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+  // the home tab asks once for notifications in a browser that has not granted them
+  const ask = page.getByText('需要您的授权才能提醒订单状态');
+  await ask.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined);
+  if (await ask.isVisible()) {
+    await answer('取消');
+    await ask.waitFor({ state: 'hidden' });
+  }
   return String(user.ID);
 }
 
@@ -50,7 +57,7 @@ describe('cart and orders', () => {
   it('the cart: a product put in over the data service, selection, the footer', async () => {
     uid = await signIn();
     const list = await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '3' }) });
-    const first = (list.resultdata as Record<string, unknown>[])[0];
+    const first = (list.resultdata as { entitys: Record<string, unknown>[] }).entitys[0];
     product = String(first.GoodsId);
     expect((await api('UpdateCart', { userid: uid, cartid: product, amount: '2', UnitName: String(first.UnitName), type: '1' })).type).toBe(1);
     await page.locator('[data-tab="buycar"]').click();
@@ -152,7 +159,7 @@ describe('cart and orders', () => {
     expect(await win('OrderForm').locator('.row-line').count()).toBe(0);
     await a11y(page, 'OrderForm flash');
     await h.shot(page, 'orders-confirm-flash');
-    const points = ((await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '5' }) })).resultdata as Record<string, unknown>[])[0];
+    const points = ((await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '5' }) })).resultdata as { entitys: Record<string, unknown>[] }).entitys[0];
     await openWin(page, 'OrderForm', { title: '订单详情', id: 0, data: [{ FreeTerm8: '1', ID: String(points.GoodsId), UnitName: String(points.UnitName) }] });
     await expect.poll(() => win('OrderForm').locator('.row-line').textContent()).toContain('当前积分');
     await a11y(page, 'OrderForm points');
