@@ -153,10 +153,10 @@ async function main(): Promise<void> {
     console.log(`\nSandbox on ${base}, fresh database in ${dataDir}; ${CONNECTIONS} connections, ${SECONDS} s a run\n`);
     for (const [label, name, fields] of cases) console.log(line(label, await run(base, name, fields)));
 
-    console.log(`\nNextPage while ${ATTACKERS} clients send wrong passwords:`);
-    const alone = await run(base, 'NextPage', nextPage);
-    console.log(line('NextPage alone', alone));
+    console.log(`\nNextPage while ${ATTACKERS} clients send wrong passwords (each beside a run of NextPage alone just before):`);
     for (const [label, spread] of [[`wrong passwords over ${TARGETS} phones`, true], ['wrong passwords at one phone', false]] as const) {
+      const alone = await run(base, 'NextPage', nextPage);
+      console.log(line('NextPage alone', alone));
       const stream = wrongSignIns(base, spread);
       await new Promise((r) => setTimeout(r, 500));
       const loaded = await run(base, 'NextPage', nextPage);
