@@ -18,6 +18,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   const src = node.getAttribute('src') ?? '';
   if (src.startsWith('/') && !src.startsWith('//')) node.setAttribute('src', imgUrl(src));
   node.setAttribute('loading', 'lazy');
+  if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
 });
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
