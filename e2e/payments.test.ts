@@ -149,7 +149,20 @@ describe('paying an order from the order list', () => {
     await top(page).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => top(page).getAttribute('data-window')).toBe('index');
     await expect.poll(() => top(page).locator('[data-tab="my"]').getAttribute('class')).toContain('van-tabbar-item--active');
-    expect(await codes(3)).toContain(code);
+    const shipping = await orderList(page, 3);
+    await expect.poll(() => orderRow(shipping, code).count()).toBe(1);
+  });
+
+  it('a WeChat Pay payment cancelled in WeChat alerts, and the order stays awaiting payment', async () => {
+    const page = await boot();
+    const code = await placeOrder();
+    const list = await orderList(page);
+    await tapPay(list, code);
+    await choose(page, '微信支付');
+    await simulate(page, '取消');
+    await dismissAlert(page, '支付失败,请重试!');
+    await expect.poll(() => orderRow(list, code).count()).toBe(1);
+    expect(await codes(2)).toContain(code);
   });
 
   it('by Alipay with a processing code that later settles', async () => {
