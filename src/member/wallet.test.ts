@@ -282,7 +282,7 @@ describe('withdrawal history', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(statuses()).toEqual(['0', '-1', '1']);
     expect(w!.find('[data-status="1"] .m-amount').classes()).toContain('m-plus');
-    expect((w!.find('[data-status="0"]').element as HTMLElement).style.display).toBe('none');
+    expect((w!.find('[data-status="0"]').element.parentElement as HTMLElement).style.display).toBe('none');
   });
 
   it.each([
