@@ -272,7 +272,7 @@ describe('topping up the balance from the wallet', () => {
 
   it('by Alipay: the method box keeps WeChat when closed, then Alipay pays', async () => {
     const page = await boot();
-    const before = Number(await balance());
+    const before = await shown(await wallet(page));
     const payIn = await startRecharge(page);
     const row = payIn.getByRole('button', { name: /充值方式/ });
     await row.click();
@@ -289,7 +289,10 @@ describe('topping up the balance from the wallet', () => {
     await payIn.getByLabel('充值金额').fill('200');
     await payIn.getByRole('button', { name: '充值', exact: true }).click();
     await simulate(page, '支付成功');
-    await expect.poll(() => win(page, 'OrderPay').locator('.result-message').innerText()).toBe('支付成功!');
+    const result = win(page, 'OrderPay');
+    await expect.poll(() => result.locator('.result-message').innerText()).toBe('支付成功!');
+    await result.getByRole('button', { name: '完成' }).click();
+    expect(await shown(await wallet(page))).toBeCloseTo(before + 200, 2);
     expect(Number(await balance())).toBeCloseTo(before + 200, 2);
   });
 });
