@@ -250,7 +250,7 @@ describe('sheets and pickers', () => {
     ];
     const first = dialogs.shareBox({ items, cancelTitle: '请选择充值支付方式' });
     await tick();
-    expect($$('.hc-share-box .van-share-sheet__image-icon').map((i) => i.getAttribute('src'))).toEqual(['/res/wx.png', '/res/zfb.png']);
+    expect($$('.hc-share-box .van-share-sheet__image-icon').map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([['/res/wx.png', ''], ['/res/zfb.png', '']]);
     await click($$('.hc-share-box .van-share-sheet__option')[1]);
     expect(await first).toBe(2);
 

@@ -5,7 +5,7 @@ import { memoryMedium } from '../../src/platform/medium';
 import { createWindowManager } from '../../src/platform/windows';
 import type { WindowState, WindowManager } from '../../src/platform/types';
 type BrowserWindowManager = WindowManager & { readonly stack: WindowState[] };
-import type { Dialogs, Platform, HttpRequest, OpenWindowRequest, ToastOptions, ConfirmOptions, PageDialogOptions, Permission } from '../../src/platform/types';
+import type { Dialogs, Platform, HttpRequest, OpenWindowRequest, ToastOptions, ConfirmOptions, PageDialogOptions, Permission, ActionSheetOptions, ShareBoxOptions } from '../../src/platform/types';
 
 export interface RecordedRequest {
   key: EndpointKey | string;
@@ -76,6 +76,8 @@ export interface Recorded {
   alerts: string[];
   confirms: ConfirmOptions[];
   pageDialogs: PageDialogOptions[];
+  actionSheets: ActionSheetOptions[];
+  shareBoxes: ShareBoxOptions[];
   progress: { text: string; open: boolean }[];
   opened: OpenWindowRequest[];
   closed: Array<string | undefined>;
@@ -111,7 +113,7 @@ export interface TestPlatform {
 
 export function installTestPlatform(): TestPlatform {
   const service = new ScriptedService();
-  const rec: Recorded = { toasts: [], alerts: [], confirms: [], pageDialogs: [], progress: [], opened: [], closed: [], closedApp: 0, calls: [], statusBar: [], pushAliases: [], permissionRequests: [] };
+  const rec: Recorded = { toasts: [], alerts: [], confirms: [], pageDialogs: [], actionSheets: [], shareBoxes: [], progress: [], opened: [], closed: [], closedApp: 0, calls: [], statusBar: [], pushAliases: [], permissionRequests: [] };
   const answers: TestPlatform['answers'] = { confirm: [], pageDialog: [], customDialog: [], actionSheet: [], shareBox: [], listSelector: [], regionPicker: [], multiSelector: [], album: [], searchBar: [] };
   const permissions: Record<Permission, boolean> = { notification: true, storage: true };
   const grants: Record<Permission, boolean> = { notification: true, storage: true };
@@ -146,8 +148,14 @@ export function installTestPlatform(): TestPlatform {
       return take(answers.pageDialog, 0);
     },
     customDialog: () => take(answers.customDialog, 0),
-    actionSheet: () => take(answers.actionSheet, 0),
-    shareBox: () => take(answers.shareBox, 0),
+    actionSheet: (o) => {
+      rec.actionSheets.push(o);
+      return take(answers.actionSheet, 0);
+    },
+    shareBox: (o) => {
+      rec.shareBoxes.push(o);
+      return take(answers.shareBox, 0);
+    },
     regionPicker: () => take(answers.regionPicker, null),
     listSelector: () => take(answers.listSelector, null),
     multiSelector: <T>() => take(answers.multiSelector, null) as Promise<T[] | null>,
