@@ -108,7 +108,7 @@ describe('cart and orders', () => {
     const orders = win('OrderList');
     const placed = orders.locator('.pane[data-state="2"] .order').filter({ hasText: '王五' });
     await expect.poll(() => placed.count()).toBeGreaterThan(0);
-    expect(await orders.locator('.van-tab--active').textContent()).toBe('待付款');
+    expect(await orders.locator('.tab.active').textContent()).toBe('待付款');
     await a11y(page, 'OrderList_frame');
     await h.shot(page, 'orders-list-unpaid');
   });

@@ -54,7 +54,7 @@ describe('order list', () => {
   it('opens on the given tab, asks after 500 ms with every field, and shows the row', async () => {
     await open();
     expect(t.service.calls('GetOrderList').map((r) => r.fields)).toEqual([{ userid: UID, pagesize: '6', page: '1', state: '2', type: '0' }]);
-    expect(w.find('.van-tab--active').text()).toBe('待付款');
+    expect(w.find('.tab.active').text()).toBe('待付款');
     const row = rowsIn(2)[0];
     expect(row.find('.order-head').text()).toBe('订单号：XS1待付款');
     expect(row.find('.order-body').text()).toBe('下单时间：2024-05-01 10:00订单总金额：100元商品数量：3抵扣金额：30.00应付金额：60.00收货人：张三收货地址：济南');
@@ -119,9 +119,9 @@ describe('order list', () => {
   it('a tab tapped within the 500 ms gets only its own rows; a visited tab keeps its rows', async () => {
     t.service.on('GetOrderList', byState({ 2: [order(1)], 9: [order(2, { OrderState: 9 }), order(3, { OrderState: 9 })] }));
     await open();
-    await w.findAll('.van-tab')[4].trigger('click');
-    await w.findAll('.van-tab')[2].trigger('click');
-    await w.findAll('.van-tab')[4].trigger('click');
+    await w.findAll('.tab')[4].trigger('click');
+    await w.findAll('.tab')[2].trigger('click');
+    await w.findAll('.tab')[4].trigger('click');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     expect(t.service.calls('GetOrderList').map((r) => r.fields.state)).toEqual(['2', '9']);
@@ -134,7 +134,7 @@ describe('order list', () => {
     t.service.on('GetOrderList', byState({ 9: [order(2, { OrderState: 9 })], 2: [order(1)] }));
     t.service.on('CancelOrder', { type: 1 });
     await open({ id: 9, type: 0 });
-    await w.findAll('.van-tab')[2].trigger('click');
+    await w.findAll('.tab')[2].trigger('click');
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
     t.answers.confirm.push(1);
@@ -145,7 +145,7 @@ describe('order list', () => {
     expect(t.rec.alerts).toEqual(['订单已成功取消']);
     await vi.advanceTimersByTimeAsync(500);
     await flushPromises();
-    expect(w.find('.van-tab--active').text()).toBe('待收货');
+    expect(w.find('.tab.active').text()).toBe('待收货');
     expect(t.service.calls('GetOrderList').map((r) => r.fields.state)).toEqual(['9', '2', '9']);
   });
 
