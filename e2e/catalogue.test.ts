@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { DEMO, a11y as a11yPage, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
@@ -27,7 +27,7 @@ async function a11y(page: Page, screen: string): Promise<void> {
 }
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
+const frame = (within: Page | Locator, name: string) => within.locator(`[data-frame="${name}"]`);
 
 /** a fresh profile past the consent, with notifications granted so home asks nothing */
 async function boot(): Promise<Page> {
