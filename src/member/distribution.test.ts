@@ -72,7 +72,7 @@ describe('points ledger', () => {
 describe('commission ledger', () => {
   it('pages of 15 after 1000 ms; a deduction shows its amount as sent, anything else gets +', async () => {
     vi.useFakeTimers();
-    const full = Array.from({ length: 15 }, (_, i) => ({ ID: String(i), OrderCode: `SO${i}`, Type: 1, Amount: '1.00', ChilderCustomerName: '李四', CreateTime: 't' }));
+    const full: Record<string, unknown>[] = Array.from({ length: 15 }, (_, i) => ({ ID: String(i), OrderCode: `SO${i}`, Type: 1, Amount: '1.00', ChilderCustomerName: '李四', CreateTime: 't' }));
     full[0] = { ID: 'd', OrderCode: 'SO9', Type: -1, Amount: '-2.50', ChilderCustomerName: '王五', CreateTime: '2025-01-02 10:00:00' };
     full[1] = { ID: 'e', OrderCode: 'SO8', Type: '-1', Amount: '3.00', ChilderCustomerName: null, CreateTime: 't' };
     t.service.once('GetCommissionList', full).once('GetCommissionList', [{ ID: 'z', OrderCode: 'SO0', Type: 0, Amount: '4.00', ChilderCustomerName: '赵六', CreateTime: 't' }]);
