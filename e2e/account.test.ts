@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -16,13 +16,14 @@ afterEach(() => {
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
-/** a fresh profile past the consent dialog, on the home tab */
+/** a fresh profile past the consent dialog, on the home tab past its notification prompt */
 async function boot(): Promise<Page> {
   const page = await h.freshPage();
   await page.goto(h.base + '/');
   await storeSet(page, 'isagree', '1');
   await page.reload();
   await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+  await passHomePrompts(page);
   return page;
 }
 
@@ -31,11 +32,9 @@ async function openLogin(page: Page): Promise<void> {
   const login = win(page, 'login');
   await expect.poll(() => login.getByPlaceholder('请输入手机号码').isVisible()).toBe(true);
   // the browser has not granted notifications: the screen asks once
-  const later = page.getByRole('button', { name: '取消' });
-  await expect.poll(() => later.isVisible(), { timeout: 3000 }).toBe(true);
+  await expect.poll(() => page.getByText('需要您的授权才能提醒订单状态').isVisible(), { timeout: 3000 }).toBe(true);
   await a11y(page, 'notification prompt');
-  await later.click();
-  await expect.poll(() => later.isVisible()).toBe(false);
+  await declineNotifications(page);
 }
 
 async function lastCode(phone: string): Promise<string> {
@@ -58,6 +57,7 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
   await expect.poll(() => win(page, 'index').locator('.van-tabbar').isVisible()).toBe(true);
+  await passHomePrompts(page);
 }
 
 async function myRecord(userid: string): Promise<Record<string, unknown>> {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -30,6 +30,7 @@ describe('first start', () => {
 
     await page.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    await declineNotifications(page);
     await expect.poll(() => badgeReplies.sort().join()).toBe('Statistics,shoppingCount');
     expect(await storeGet(page, 'isagree')).toBe('1');
     await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
@@ -40,6 +41,7 @@ describe('first start', () => {
     await page.reload();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: '同意' }).count()).toBe(0);
+    await declineNotifications(page);
 
     // signed in, the badges carry the demo customer's cart count
     const login = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${DEMO.phone}&password=${DEMO.password}&type=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
@@ -49,6 +51,7 @@ describe('first start', () => {
     await storeSet(page, 'isLogin', 'true');
     await page.reload();
     await expect.poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent()).toBe(String(count.resultdata.spsCount));
+    await passHomePrompts(page);
     await h.shot(page, 'shell-tabs-signed-in');
     await a11y(page, 'shell tabs, signed in');
   });
@@ -59,6 +62,7 @@ describe('first start', () => {
     await storeSet(page, 'isagree', '1');
     await page.reload();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    await declineNotifications(page);
     await openWin(page, 'guanyu', { title: '关于' });
     await expect.poll(() => page.locator('[data-window="guanyu"]').count()).toBe(1);
     await page.goBack();
@@ -73,14 +77,21 @@ describe('first start', () => {
   it('names the tab items and the header controls of titled windows', async () => {
     const page = await h.freshPage();
     await page.goto(h.base + '/');
+    const login = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${DEMO.phone}&password=${DEMO.password}&type=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const user = login.json().resultdata as { ID: string };
     await storeSet(page, 'isagree', '1');
+    await storeSet(page, 'userinfo', user);
+    await storeSet(page, 'userid', user.ID);
+    await storeSet(page, 'isLogin', 'true');
     await page.reload();
     await expect.poll(() => page.getByRole('tab', { name: '分类' }).isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(4);
+    await passHomePrompts(page);
 
     await openWin(page, 'shoucang', { title: '我的收藏', type: 'list' });
     const list = page.locator('[data-window="shoucang"]');
-    await expect.poll(() => list.getByRole('button', { name: /购物车/ }).isVisible()).toBe(true);
+    // signed in with a filled cart: the control's name carries the count it shows
+    await expect.poll(() => list.getByRole('button', { name: /^购物车\s*\d+$/ }).isVisible()).toBe(true);
     await h.shot(page, 'titled-cart-control');
     await a11y(page, 'titled window with the cart control');
 

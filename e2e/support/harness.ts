@@ -113,6 +113,32 @@ export async function a11y(page: Page, screen: string): Promise<void> {
   throw new Error(`accessibility on ${screen}:\n${lines.join('\n')}`);
 }
 
+/**
+ * answers "取消" to the notification prompt that home and login show in a browser
+ * that has not granted notifications (the journeys' browsers never have)
+ */
+export async function declineNotifications(page: Page): Promise<void> {
+  const prompt = page.locator('.van-dialog').filter({ hasText: '需要您的授权才能提醒订单状态' }).filter({ visible: true });
+  await prompt.first().waitFor({ state: 'visible', timeout: 5000 });
+  await prompt.first().getByRole('button', { name: '取消' }).click();
+  await prompt.first().waitFor({ state: 'hidden' });
+}
+
+/**
+ * past the prompts home shows at start, one at a time: for a signed-in customer who
+ * has not confirmed the name, the name reminder, then the notification prompt
+ */
+export async function passHomePrompts(page: Page): Promise<void> {
+  const first = page.locator('.van-dialog').filter({ hasText: /请修改客户名称!|需要您的授权才能提醒订单状态/ }).filter({ visible: true }).first();
+  await first.waitFor({ state: 'visible', timeout: 5000 });
+  const reminder = page.locator('.van-dialog').filter({ hasText: '请修改客户名称!' }).filter({ visible: true });
+  if (await reminder.count()) {
+    await reminder.first().getByRole('button', { name: '取消' }).click();
+    await reminder.first().waitFor({ state: 'hidden' });
+  }
+  await declineNotifications(page);
+}
+
 /** open a window through the test hooks, as the app would by that name */
 export async function openWin(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
