@@ -86,18 +86,22 @@ try {
   const perPage = [];
   let count = await rows.count();
   await page.evaluate(() => (window.__longest = 0));
-  while (count < ORDERS) {
+  const ended = pane.getByText('没有更多了');
+  // the demo customer's own orders come on top of the 600
+  while (!(await ended.isVisible())) {
     await pane.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const before = count;
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [`[data-window="OrderList"] .pane[data-state="6"] .order`, before], { timeout: 10_000 });
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n || [...document.querySelectorAll('.van-list__finished-text')].some((e) => e.textContent === '没有更多了'),
+      [`[data-window="OrderList"] .pane[data-state="6"] .order`, before], { timeout: 10_000 });
     count = await rows.count();
+    if (count === before) break;
     // let the page's own work finish before reading its longest task
     await page.waitForTimeout(100);
     perPage.push({ rows: count, longestMs: Math.round(await page.evaluate(() => window.__longest)) });
     await page.evaluate(() => (window.__longest = 0));
   }
   await pane.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await pane.getByText('没有更多了').waitFor({ timeout: 10_000 });
+  await ended.waitFor({ timeout: 10_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
@@ -105,7 +109,8 @@ try {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   const worst = Math.max(...perPage.map((p) => p.longestMs));
   console.log(`order list: ${count} orders in ${perPage.length + 1} pages of 6`);
-  for (const p of perPage) console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${p.longestMs} ms`);
+  const step = Math.ceil(perPage.length / 12);
+  perPage.forEach((p, i) => (i % step === 0 || i === perPage.length - 1) && console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${p.longestMs} ms`));
   console.log(`longest task on any page added: ${worst} ms (goal: at most 50 ms)`);
   console.log(`JS heap after paging to the end: ${(heap / 1048576).toFixed(1)} MB (goal: under 30 MB)`);
 } finally {
