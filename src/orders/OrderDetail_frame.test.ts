@@ -11,7 +11,7 @@ const main = (o: Record<string, unknown> = {}) => ({
   ExpressCompany: '', ExpressCode: '', Receiver: '张三', TelPhone: '13800000000', ReceiveAdderss: '济南', Remark: null, ...o,
 });
 const line = (n: number) => ({ GoodsId: `g${n}`, GoodsPicture: '/a.jpg', GoodsName: `产品${n}`, GoodsPrice: '2.5', UnitName: '袋', Amount: '3.0' });
-const reply = (m = main(), lines = [line(1)]) => ({ type: 1, resultdata: { maininfo: m, subinfo: lines, imglist: [] } });
+const reply = (m = main(), lines: Record<string, unknown>[] = [line(1)]) => ({ type: 1, resultdata: { maininfo: m, subinfo: lines, imglist: [] } });
 
 async function open(data: Record<string, unknown> = { type: 0, id: 'o1' }) {
   w = await openScreen(OrderDetail, { title: '订单详情', data }, { window: 'OrderDetail' });

@@ -72,7 +72,7 @@ describe('order list', () => {
     [{ OrderState: 9 }, '待收货', ['确认收货', '再次购买']],
     [{ OrderState: 7 }, '', ['再次购买']],
     [{ OrderType: 1, OrderState: 4 }, '已完成', ['再次购买']],
-  ])('a row of %j', async (o, label, buttons) => {
+  ])('a row of %j', async (o: Record<string, unknown>, label, buttons) => {
     t.service.on('GetOrderList', byState({ 6: [order(1, o)] }));
     await open({ id: 6, type: 0 });
     const row = rowsIn(6)[0];
