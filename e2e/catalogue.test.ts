@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { DEMO, a11y as a11yPage, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,18 +12,6 @@ afterAll(async () => {
 afterEach(() => {
   expect(h.strays()).toEqual([]);
 });
-
-/**
- * the harness's check; the titled window's cart control belongs to the shell and
- * fails label-content-name-mismatch on its own, so it is left out here
- */
-async function a11y(page: Page, screen: string): Promise<void> {
-  if (!(await page.locator('.cart-control').count())) return a11yPage(page, screen);
-  await page.waitForTimeout(450);
-  const { violations } = await new AxeBuilder({ page }).exclude('.cart-control').analyze();
-  const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(found.map((v) => `${screen}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const frame = (within: Page | Locator, name: string) => within.locator(`[data-frame="${name}"]`);

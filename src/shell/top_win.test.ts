@@ -58,7 +58,7 @@ describe('titled window', () => {
     expect(t.rec.progress[0]).toEqual({ text: '加载中...', open: true });
     await flushPromises();
     expect(t.rec.progress[0].open).toBe(false);
-    expect(w.find('.cart-control').text()).toBe('5');
+    expect(w.find('.cart-control').text()).toBe('购物车5');
     await w.find('.cart-control').trigger('click');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'buycar', screen: 'buycar', params: { title: '购物车', type: 'car', url: 'buycar' } });
     const money = host({ title: '我的钱包', url: 'Money', type: 'Money' }, 'Money').w;
@@ -70,7 +70,7 @@ describe('titled window', () => {
     t.service.on('shoppingCount', { type: 0 });
     const { w } = host({ title: 'x', url: 'Detail', type: 'list' }, 'details');
     await flushPromises();
-    expect(w.find('.cart-control').text()).toBe('');
+    expect(w.find('.cart-control').text()).toBe('购物车');
     expect(w.find('.cart-control .van-icon').exists()).toBe(false);
     await w.find('.van-nav-bar__left').trigger('click');
     expect(t.rec.closed).toEqual(['details']);
@@ -80,15 +80,15 @@ describe('titled window', () => {
     t.service.on('shoppingCount', { type: 1, resultdata: { spsCount: 120 } });
     const { w } = host({ title: 'x', url: 'Detail', type: 'list' });
     await flushPromises();
-    expect(w.find('.cart-control').text()).toBe('120');
+    expect(w.find('.cart-control').text()).toBe('购物车120');
     t.service.once('shoppingCount', { type: 0, message: '繁忙' });
     AppEvent.emit('gwcshuliang');
     await flushPromises();
-    expect(w.find('.cart-control').text()).toBe('120');
+    expect(w.find('.cart-control').text()).toBe('购物车120');
     t.service.once('shoppingCount', { type: 3 });
     AppEvent.emit('gwcshuliang');
     await flushPromises();
-    expect(w.find('.cart-control').text()).toBe('');
+    expect(w.find('.cart-control').text()).toBe('购物车');
     expect(w.find('.cart-control .van-icon').exists()).toBe(true);
   });
 
