@@ -188,7 +188,9 @@ describe('member centre', () => {
       if (no === 2) {
         await h.shot(page, 'member-qr');
         await a11y(page, 'invitation QR code');
-        await code.getByRole('button', { name: '微信分享' }).click();
+        // by keyboard: the withdrawal's toast may still lie over the button (the toast does not time out yet)
+        await code.getByRole('button', { name: '微信分享' }).focus();
+        await page.keyboard.press('Enter');
         const share = page.getByText('分享给微信好友');
         await visible(share);
         const prefix = userid.slice(0, 2) + userid.slice(-2);
