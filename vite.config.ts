@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { iconFontAsFile } from './build/iconFont.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const dataService = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080';
@@ -20,6 +21,46 @@ function checkProductionAddresses(mode: string): void {
   }
 }
 
+/**
+ * The service worker: the built shell, its CSS and every lazy chunk precached; pictures
+ * in a bounded cache; no route for anything else, so data replies (/APPManage/APP/) and
+ * the operator endpoints (/sandbox/) always go to the network. A new build waits until the app takes it. The
+ * test-hook build leaves it out (unless VITE_PWA=1, for the journey that tests it),
+ * and `vite` dev never registers one.
+ */
+function serviceWorker() {
+  const testHooks = process.env.VITE_TEST_HOOKS === '1';
+  return VitePWA({
+    disable: testHooks && process.env.VITE_PWA !== '1',
+    registerType: 'prompt',
+    injectRegister: false,
+    // public/manifest.webmanifest, linked from index.html
+    manifest: false,
+    workbox: {
+      // the install icons are fetched by the browser itself, not needed offline
+      globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+      // index.html answers the app's own start address only; framed pages and replies go to the network
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          // written into sw.js as source, so it names its prefixes itself: data replies and operator endpoints never
+          urlPattern: ({ request, url }) => request.destination === 'image' && !/^\/(?:APPManage|sandbox)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'pictures',
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            // opaque replies from another host would count megabytes each against the quota
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export function baseConfig(): UserConfig {
   return {
     plugins: [
@@ -27,6 +68,7 @@ export function baseConfig(): UserConfig {
       // Vant components and only their own styles, on demand, wherever a template names one
       Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       iconFontAsFile(),
+      serviceWorker(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -39,7 +81,16 @@ export function baseConfig(): UserConfig {
   };
 }
 
+// every component is written with setup(): the build leaves Vue's options API and devtools hooks out
+const VUE_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkProductionAddresses(mode);
-  return baseConfig();
+  const config = baseConfig();
+  if (command === 'build') config.define = { ...config.define, ...VUE_BUILD_FLAGS };
+  return config;
 });

@@ -31,7 +31,9 @@ describe('first start', () => {
     await page.getByRole('button', { name: '同意' }).click();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     await declineNotifications(page);
-    await expect.poll(() => badgeReplies.sort().join()).toBe('Statistics,shoppingCount');
+    // the shell loads both badges, and again on the cart-count event home sends when it is ready
+    await expect.poll(() => [...new Set(badgeReplies)].sort().join()).toBe('Statistics,shoppingCount');
+    await expect.poll(() => badgeReplies.filter((n) => n === 'Statistics').length).toBe(badgeReplies.filter((n) => n === 'shoppingCount').length);
     expect(await storeGet(page, 'isagree')).toBe('1');
     await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.van-dialog').first().isVisible()).toBe(false);
