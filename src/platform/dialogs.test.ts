@@ -145,6 +145,26 @@ describe('toast', () => {
     expect(shown[0].className).toContain('van-toast--top');
     expect(shown[0].getAttribute('role')).toBe('status');
   });
+
+  it('goes after its own duration, and a newer toast runs its own time', async () => {
+    vi.useFakeTimers();
+    try {
+      dialogs.toast({ msg: '保存成功', position: 'bottom', duration: 2000 });
+      await tick();
+      vi.advanceTimersByTime(1500);
+      dialogs.toast({ msg: '修改成功', position: 'bottom', duration: 2000 });
+      await tick();
+      vi.advanceTimersByTime(1000);
+      await tick();
+      expect($$('.van-toast').filter(visible).map((t) => t.textContent?.trim())).toEqual(['修改成功']);
+      vi.advanceTimersByTime(1100);
+      await tick();
+      await vi.advanceTimersByTimeAsync(400);
+      expect($$('.van-toast').filter(visible)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('page and custom dialogs', () => {
