@@ -105,7 +105,7 @@ describe('the request step', () => {
     ['none', { alerts: [], toasts: [] }],
   ] as const)('shows a refusal as %s with its message as it comes', async (refusal, shown) => {
     t.service.on('UpdateCart', { type: '0', message: '库存不足' });
-    expect(await request('UpdateCart', {}, { refusal })).toEqual({ status: 'refused', type: 0, message: '库存不足' });
+    expect(await request('UpdateCart', {}, { refusal })).toEqual({ status: 'refused', type: 0, message: '库存不足', data: undefined });
     expect({ alerts: t.rec.alerts, toasts: t.rec.toasts }).toEqual(shown);
   });
 

@@ -246,7 +246,8 @@ export interface CallOptions {
 /** what one request came to: the payload, a refusal with its message, or no reply at all */
 export type CallResult<T> =
   | { status: 'ok'; data: T; message: string }
-  | { status: 'refused'; type: number; message: string }
+  /** `data`: the refusal's `resultdata` as it came, for the few screens that read it anyway */
+  | { status: 'refused'; type: number; message: string; data: unknown }
   | { status: 'lost'; reason: string };
 
 function showRefusal(how: RefusalShow, msg: string): void {
@@ -276,7 +277,7 @@ export async function request<K extends EndpointKey>(key: K, fields: Fields = {}
   const message = reply.message === undefined || reply.message === null ? '' : String(reply.message);
   if (isOk(reply)) return { status: 'ok', data: reply.resultdata as PayloadOf<K>, message };
   showRefusal(o.refusal ?? 'none', message || o.fallback || '');
-  return { status: 'refused', type: replyType(reply), message };
+  return { status: 'refused', type: replyType(reply), message, data: reply.resultdata };
 }
 
 /** the request step for screens that only go on after a success: the payload, or nothing */

@@ -109,6 +109,14 @@ describe('order list', () => {
     expect(t.service.calls('GetOrderList')).toHaveLength(2);
   });
 
+  it('takes the rows of a reply whatever its type, and fails the page without a list', async () => {
+    t.service.once('GetOrderList', { type: 0, message: '无更多', resultdata: [order(1)] }).once('GetOrderList', { type: 0, message: 'x' });
+    await open();
+    expect(rowsIn(2)).toHaveLength(1);
+    await open({ id: 2, type: 0 });
+    expect(pane(2).text()).toContain('加载失败');
+  });
+
   it('an empty tab shows 暂无相关数据~ and 回首页 >, which opens the shell', async () => {
     await open({ id: 0, type: 0 });
     expect(pane(0).text()).toContain('暂无相关数据~');
