@@ -5,8 +5,8 @@ import type { Payloads } from './replies';
 
 /** post: form body; get: query string; upload: one multipart file; list: form body answered by a bare JSON list */
 type Form = 'post' | 'get' | 'upload' | 'list';
-interface Endpoint { readonly name: string; readonly form: Form }
-const ep = (name: string, form: Form = 'post'): Endpoint => ({ name, form });
+interface Endpoint<F extends Form = Form> { readonly name: string; readonly form: F }
+const ep = <F extends Form = 'post'>(name: string, form: F = 'post' as F): Endpoint<F> => ({ name, form });
 
 // Keys are the app's names; `name` is the path segment on the data service.
 export const ENDPOINTS = {

@@ -64,7 +64,8 @@ export function createWindowManager(): WindowManager & { readonly stack: WindowS
       dropWindow(i);
     },
     closeToRoot() {
-      const root = stack.findIndex((w) => w.name === 'root');
+      // back to the shell the customer last saw: `index` opens it afresh over `root`
+      const root = stack.findLastIndex((w) => w.screen === 'root');
       while (stack.length > root + 1) dropWindow(stack.length - 1);
     },
     openFrame(windowId: number, req: OpenFrameRequest) {
