@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { offerUpdate, resetUpdate, updateWaiting } from '../platform/pwa';
+import OfflineBar from './OfflineBar.vue';
+import UpdatePrompt from './UpdatePrompt.vue';
+
+let t: TestPlatform;
+let wrappers: Array<{ unmount(): void }> = [];
+const attach = <T extends { unmount(): void }>(w: T) => (wrappers.push(w), w);
+
+beforeEach(() => {
+  t = installTestPlatform();
+  t.windows.open({ name: 'root', host: 'full', screen: 'root', params: {} });
+});
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount());
+  wrappers = [];
+  resetUpdate();
+  vi.restoreAllMocks();
+});
+
+describe('offline bar', () => {
+  it('shows "网络不可用" while the browser is offline, from the start and as the network comes and goes', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const w = attach(mount(OfflineBar, { attachTo: document.body }));
+    await nextTick();
+    expect(w.text()).toBe('网络不可用');
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await nextTick();
+    expect(w.find('[data-offline-bar]').exists()).toBe(false);
+    onLine.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    await nextTick();
+    expect(w.find('[data-offline-bar]').exists()).toBe(true);
+  });
+});
+
+describe('update prompt', () => {
+  it('takes the waiting build on "立即更新", and "稍后" leaves it for the next start', async () => {
+    const take = vi.fn(async () => undefined);
+    offerUpdate(take);
+    expect(updateWaiting.value).toBe(true);
+    const w = attach(mount(UpdatePrompt, { attachTo: document.body }));
+    await nextTick();
+    expect(w.text()).toContain('发现新版本');
+    const [later, now] = w.findAll('button');
+    expect([later.text(), now.text()]).toEqual(['稍后', '立即更新']);
+    await now.trigger('click');
+    await flushPromises();
+    expect(take).toHaveBeenCalledTimes(1);
+
+    const w2 = attach(mount(UpdatePrompt, { attachTo: document.body }));
+    await nextTick();
+    await w2.findAll('button')[0].trigger('click');
+    await nextTick();
+    expect(w2.find('[data-update-prompt]').exists()).toBe(false);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays away while an order is being confirmed and comes back once it closes', async () => {
+    const take = vi.fn(async () => undefined);
+    offerUpdate(take);
+    t.windows.open({ name: 'OrderForm', host: 'top_win', screen: 'OrderForm', params: { url: 'OrderForm' } });
+    const w = attach(mount(UpdatePrompt, { attachTo: document.body }));
+    await nextTick();
+    expect(w.find('[data-update-prompt]').exists()).toBe(false);
+    t.windows.close('OrderForm');
+    await nextTick();
+    expect(w.find('[data-update-prompt]').exists()).toBe(true);
+  });
+});
