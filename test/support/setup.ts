@@ -1,2 +1,8 @@
 // Shared setup for core, screen and sandbox tests.
-export {};
+import { afterAll } from 'vitest';
+
+// Vant measures some parts (the tab bar) 100 ms after they mount; let those timers
+// run while the test page still exists rather than after it is torn down
+afterAll(async () => {
+  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 150));
+});
