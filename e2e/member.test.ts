@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,37 +19,35 @@ const SECOND_PHONE = '13900139000';
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const visible = (l: Locator) => expect.poll(() => l.first().isVisible()).toBe(true);
 
+/** a fresh profile past the consent dialog, on the home tab past its notification prompt */
 async function boot(): Promise<Page> {
   const page = await h.freshPage();
-  // the home tab's push registration asks for notifications; this person has allowed them
-  await page.context().grantPermissions(['notifications']);
   await page.goto(h.base + '/');
   await storeSet(page, 'isagree', '1');
   await page.reload();
   await visible(page.locator('.van-tabbar'));
+  await passHomePrompts(page);
   return page;
 }
 
-/**
- * Signs in as the login screen does on success (the account journey walks that
- * screen): the service's own user record, its id and the login flag, then the shell afresh.
- */
+/** signs in on the login screen; the shell opens afresh as the window `index` over `root` */
 async function signIn(page: Page, phone: string): Promise<string> {
-  const r = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${phone}&password=${DEMO.password}&type=1`, headers: FORM });
-  const user = r.json().resultdata as Record<string, unknown>;
-  const id = String(user.ID);
-  await storeSet(page, 'userinfo', user);
-  await storeSet(page, 'userid', id);
-  await storeSet(page, 'isLogin', 'true');
-  // a fresh start: the shell is the root window, which a withdrawal closes back to
-  await page.reload();
-  await visible(win(page, 'root').locator('.van-tabbar'));
-  return id;
+  await openWin(page, 'login');
+  const login = win(page, 'login');
+  await visible(login.getByPlaceholder('请输入手机号码'));
+  await declineNotifications(page);
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
+  await visible(win(page, 'index').locator('.van-tabbar'));
+  await passHomePrompts(page);
+  return String(await storeGet(page, 'userid'));
 }
 
-async function openHub(page: Page): Promise<Locator> {
-  await win(page, 'root').locator('[data-tab="my"]').click();
-  const hub = win(page, 'root').locator('.my');
+async function openHub(page: Page, shell = 'index'): Promise<Locator> {
+  await win(page, shell).locator('[data-tab="my"]').click();
+  const hub = win(page, shell).locator('.my');
   await visible(hub.getByText('我的订单'));
   return hub;
 }
@@ -82,7 +80,7 @@ describe('member centre', () => {
     for (const [label, state] of states) {
       const want = await orderCount(userid, state);
       const cell = hub.locator('.cell', { hasText: label });
-      await expect.poll(async () => ((await cell.locator('.van-badge').count()) ? Number(await cell.locator('.van-badge').innerText()) : 0)).toBe(Math.min(want, 99) > 99 ? 99 : want);
+      await expect.poll(async () => ((await cell.locator('.van-badge').count()) ? Number(await cell.locator('.van-badge').innerText()) : 0)).toBe(want);
     }
     await visible(hub.getByText('服务热线'));
     await h.shot(page, 'member-hub');
@@ -128,6 +126,10 @@ describe('member centre', () => {
     await expect.poll(() => win(page, 'PayOut').count()).toBe(0);
     await expect.poll(() => win(page, 'Money').count()).toBe(0);
     expect(sent).toHaveLength(1);
+    // back on the shell the customer came from, the sign-in's `index`, with the tabs beneath it
+    expect([await win(page, 'index').count(), await win(page, 'root').count()]).toEqual([1, 1]);
+    await visible(hub);
+    await h.shot(page, 'member-hub-after-withdrawal');
 
     // the hub reloaded with the new balance; the request waits under 待转账
     await expect.poll(() => hub.locator('.strip-item dd').first().innerText()).toBe((balance - 100).toFixed(2));
@@ -188,9 +190,7 @@ describe('member centre', () => {
       if (no === 2) {
         await h.shot(page, 'member-qr');
         await a11y(page, 'invitation QR code');
-        // by keyboard: the withdrawal's toast may still lie over the button (the toast does not time out yet)
-        await code.getByRole('button', { name: '微信分享' }).focus();
-        await page.keyboard.press('Enter');
+        await code.getByRole('button', { name: '微信分享' }).click();
         const share = page.getByText('分享给微信好友');
         await visible(share);
         const prefix = userid.slice(0, 2) + userid.slice(-2);
@@ -210,11 +210,6 @@ describe('member centre', () => {
   it('empty states: a customer with no ledgers, no referrals and no level', async () => {
     const page = await boot();
     await signIn(page, SECOND_PHONE);
-    // this customer has not set a name: the home tab reminds them once
-    const later = page.getByRole('button', { name: '取消', exact: true });
-    await expect.poll(() => later.isVisible()).toBe(true);
-    await later.click();
-    await expect.poll(() => later.isVisible()).toBe(false);
     const hub = await openHub(page);
     await visible(hub.locator('.cell'));
     await h.shot(page, 'member-hub-empty');

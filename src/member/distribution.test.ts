@@ -232,6 +232,7 @@ describe('invitation QR code', () => {
       thumb: `mem://${UID}reg.png`,
       url: `${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=2a1d4&parentId=${UID}`,
       scene: 'session',
+      appId: settings.wechatAppId,
     });
     expect(t.rec.alerts).toEqual([]);
   });

@@ -1,12 +1,9 @@
-// What the member ledgers share: one paged list per ledger endpoint, the date
-// written as year-month-day, and the sign and colour of an amount.
-import { call, type Fields } from '../core/api';
+// What the member ledgers share: one paged list per ledger endpoint, rows drawn as
+// lines, the date written as year-month-day, and the kinds of a balance movement.
+import { call, type Fields, type ListEndpointKey } from '../core/api';
 import { usePagedList, type PagedList } from '../core/paged';
 import { rowsOf, type Row } from '../core/records';
 import { LocalStore } from '../core/store';
-
-/** the member ledgers: each answers a bare list of rows */
-export type LedgerKey = 'GetAccList' | 'GetCashOutList' | 'GetCommissionList' | 'GetJifenList' | 'GetChildCustList';
 
 export interface LedgerOptions {
   pageSize: number;
@@ -15,8 +12,16 @@ export interface LedgerOptions {
   extra?: Fields;
 }
 
+/** one line of a ledger row: a text on the left and, optionally, one on the right */
+export interface LedgerLine {
+  left: string;
+  right?: string;
+  /** the right text is an amount: added to the account (true) or taken from it (false) */
+  credit?: boolean;
+}
+
 /** call in setup: the paged list of one ledger of the signed-in customer */
-export function useLedger(key: LedgerKey, o: LedgerOptions): PagedList<Row> {
+export function useLedger(key: ListEndpointKey, o: LedgerOptions): PagedList<Row> {
   return usePagedList<Row>({
     pageSize: o.pageSize,
     delayMs: o.delayMs,

@@ -85,9 +85,10 @@ describe('member hub', () => {
     expect(strip()[0]).toEqual(['可提现(元)', '0']);
   });
 
-  it('shows a badge only for a count above 0, from the first record of Statistics', async () => {
+  it('shows a badge only for a count above 0, with the number itself, from the first record of Statistics', async () => {
+    t.service.on('Statistics', counts({ dbz: 2, dqr: '1', ywc: 120 }));
     await open();
-    expect(orderCells()).toEqual([['待审核', null], ['待付款', '2'], ['待发货', null], ['待收货', '1'], ['已完成', null]]);
+    expect(orderCells()).toEqual([['待审核', null], ['待付款', '2'], ['待发货', null], ['待收货', '1'], ['已完成', '120']]);
   });
 
   it.each([

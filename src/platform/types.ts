@@ -206,7 +206,15 @@ export interface KeyValueMedium {
 }
 
 // ---------- bridges ----------
-export interface WechatShare { title: string; description: string; thumb?: string; url: string; scene: 'session' | 'timeline' }
+export interface WechatShare {
+  title: string;
+  description: string;
+  thumb?: string;
+  url: string;
+  scene: 'session' | 'timeline';
+  /** the app id WeChat knows the sharing app by */
+  appId?: string;
+}
 export interface WechatBridge {
   isInstalled(): Promise<boolean>;
   shareWebpage(s: WechatShare): Promise<{ ok: boolean; message?: string }>;
