@@ -42,7 +42,7 @@ describe('pricing', () => {
     expect(text('.where')).toBe('山东省济南市历下区泉城路1号');
     expect(text('.sums')).toBe('运费未审核商品金额100元实付款暂未付款服务费2.5元总金额102.50元');
     expect(text('.row-line')).toBe('余额抵扣可抵扣50元');
-    expect(text('.of-footer')).toContain('共3商品');
+    expect(text('.fp-footer')).toContain('共3商品');
     expect(w.findAll('.line')[0].find('.price').text()).toBe('¥2.5/ 袋');
   });
 

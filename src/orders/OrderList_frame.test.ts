@@ -59,6 +59,8 @@ describe('order list', () => {
     expect(row.find('.order-head').text()).toBe('订单号：XS1待付款');
     expect(row.find('.order-body').text()).toBe('下单时间：2024-05-01 10:00订单总金额：100元商品数量：3抵扣金额：30.00应付金额：60.00收货人：张三收货地址：济南');
     expect(row.findAll('.order-foot button').map((b) => b.text())).toEqual(['取消订单', '立即付款', '再次购买']);
+    // the end-of-list note waits for 4 rows
+    expect(pane(2).text()).not.toContain('没有更多了');
   });
 
   it('hands the amount due as shown to the payment start, with a reload', async () => {
@@ -158,18 +160,22 @@ describe('order list', () => {
   });
 
   it.each([
-    ['CancelOrder', 0, '您确定要取消该订单吗？'],
-    ['QueRen', 0, '您确认收货吗？'],
-  ])('a refused %s says 操作失败 and keeps the screen', async (key, button, msg) => {
-    t.service.on('GetOrderList', byState({ 6: [order(1, { OrderState: key === 'QueRen' ? 9 : 2 })] }));
-    t.service.on(key, { type: 0, message: 'x' });
+    ['CancelOrder', 2, { type: 0, message: 'x' }, '您确定要取消该订单吗？', '操作失败,请刷新后重试!'],
+    ['QueRen', 9, { type: 0, message: 'x' }, '您确认收货吗？', '操作失败,请刷新后重试!'],
+    ['QueRen', 9, { type: 1 }, '您确认收货吗？', '收货成功'],
+  ])('%s in state %d answered %j', async (key, state, reply, msg, alert) => {
+    t.service.on('GetOrderList', byState({ 6: [order(1, { OrderState: state })] }));
+    t.service.on(key, reply);
     await open({ id: 6, type: 0 });
     t.answers.confirm.push(1);
-    await rowsIn(6)[0].findAll('.order-foot button')[button].trigger('click');
+    await rowsIn(6)[0].findAll('.order-foot button')[0].trigger('click');
     await flushPromises();
-    expect(t.rec.confirms[0].msg).toBe(msg);
-    expect(t.rec.alerts).toEqual(['操作失败,请刷新后重试!']);
-    expect(t.service.calls('GetOrderList')).toHaveLength(1);
+    expect(t.rec.confirms[0]).toEqual({ title: '提示', msg, buttons: ['确定', '取消'] });
+    expect(t.service.last(key)!.fields).toEqual({ userid: UID, id: 'o1', type: '0' });
+    expect(t.rec.alerts).toEqual([alert]);
+    // only a success reloads the screen
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.service.calls('GetOrderList')).toHaveLength(reply.type === 1 ? 2 : 1);
   });
 
   it.each([

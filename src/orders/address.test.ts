@@ -47,7 +47,7 @@ describe('AddressList', () => {
   it('edit and add open the form window', async () => {
     w = await openScreen(AddressList, { title: '选择地址' }, { window: 'ChooseAddress' });
     await w.findAll('.act')[0].trigger('click');
-    await w.find('.al-footer button').trigger('click');
+    await w.find('.fp-footer button').trigger('click');
     expect(t.rec.opened.slice(-2).map((o) => [o.name, o.screen, o.params])).toEqual([
       ['AddAddress', 'Address', { title: '修改地址', id: 'a1', url: 'Address' }],
       ['AddAddress', 'Address', { title: '新增地址', url: 'Address' }],

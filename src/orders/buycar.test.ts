@@ -55,6 +55,8 @@ describe('loading', () => {
     expect(w.find('.cart-header').text()).toBe('购物车');
     expect(rows().map((r) => r.find('.conv').exists())).toEqual([true, false, true]);
     expect(footer()).toEqual(['共0件', '合计:￥0', '全选']);
+    await rows()[1].find('.pic').trigger('click');
+    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'details', params: { title: '详情', id: 'g2' }, reload: true });
     w.unmount();
     await open({ title: '购物车', type: 'car' });
     expect(w.find('.cart-header').exists()).toBe(false);
@@ -171,7 +173,7 @@ describe('quantity changes', () => {
     await rows()[0].find('.qty').trigger('click');
     await flushPromises();
     expect(dialog.mock.calls[0][0]).toMatchObject({ title: '请填写数量 ', buttons: ['取消', '确定'] });
-    expect(t.rec.toasts.map((x) => x.msg)).toEqual(toast ? [toast] : []);
+    expect(t.rec.toasts).toEqual(toast ? [{ msg: toast, position: 'bottom', duration: 2000 }] : []);
     expect(t.service.calls('UpdateCart').map((r) => r.fields.amount)).toEqual(sent ? [sent] : []);
     expect(t.service.calls('ShoppingCart')).toHaveLength(sent ? 2 : 1);
     // the flag is free again
