@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { DEMO, a11y as pageA11y, openWin, startHarness, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, startHarness, storeSet, type Harness } from './support/harness';
 
 let h: Harness;
 let me: Record<string, unknown>;
@@ -49,18 +48,6 @@ async function placeOrder(): Promise<string> {
 async function codes(state = 2): Promise<string[]> {
   const rows = (await post('GetOrderList', { userid: uid(), pagesize: '50', page: '1', state: String(state), type: '0' })) as unknown as Record<string, unknown>[];
   return rows.map((r) => String(r.OrderCode));
-}
-
-/**
- * The harness's check, but with the order list window left to its own journey: its
- * tab bar carries a fault of its own (aria-controls) that would hide ours.
- */
-async function a11y(page: Page, screen: string): Promise<void> {
-  if ((await page.locator('[data-window="OrderList"]').count()) === 0) return pageA11y(page, screen);
-  await page.waitForTimeout(450);
-  const { violations } = await new AxeBuilder({ page }).exclude('[data-window="OrderList"]').analyze();
-  const found = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`), screen).toEqual([]);
 }
 
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
@@ -136,6 +123,7 @@ describe('paying an order from the order list', () => {
     const page = await boot();
     const code = await placeOrder();
     const list = await orderList(page);
+    await a11y(page, 'order list');
     await tapPay(list, code);
     await expect.poll(() => page.getByText(`订单付款：${code}`).isVisible()).toBe(true);
     await h.shot(page, 'pay-sheet');
@@ -160,6 +148,9 @@ describe('paying an order from the order list', () => {
     await tapPay(list, code);
     await choose(page, '微信支付');
     await simulate(page, '取消');
+    await expect.poll(() => page.getByText('支付失败,请重试!', { exact: true }).isVisible()).toBe(true);
+    await h.shot(page, 'pay-cancelled');
+    await a11y(page, 'payment cancelled');
     await dismissAlert(page, '支付失败,请重试!');
     await expect.poll(() => orderRow(list, code).count()).toBe(1);
     expect(await codes(2)).toContain(code);
@@ -264,6 +255,7 @@ describe('topping up the balance from the wallet', () => {
     const result = win(page, 'OrderPay');
     await expect.poll(() => result.locator('.result-message').innerText()).toBe('支付成功!');
     expect(await result.locator('.result-number').innerText()).toMatch(/^编号：\S+$/);
+    await h.shot(page, 'recharge-result');
     await a11y(page, 'recharge result');
     await result.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => top(page).getAttribute('data-window')).toBe('index');
@@ -279,7 +271,7 @@ describe('topping up the balance from the wallet', () => {
     const box = page.getByText('请选择充值支付方式');
     await expect.poll(() => box.isVisible()).toBe(true);
     await h.shot(page, 'recharge-methods');
-    // not checked by axe: the share box's own pictures carry no alt text (a fault of the platform dialog)
+    await a11y(page, 'recharge methods');
     await box.click();
     await expect.poll(() => box.isVisible()).toBe(false);
     expect(await payIn.locator('.method-name').innerText()).toBe('微信支付');

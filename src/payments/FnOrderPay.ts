@@ -3,16 +3,13 @@ import { platform } from '../platform';
 import { request } from '../core/api';
 import { LocalStore } from '../core/store';
 import { openTimedWin } from '../core/nav';
-import { aliPay, alertThen, isAndroidText, onePayment, wxPay, wxPayRequest } from './pay';
+import { aliPay, alertThen, isAndroidText, onePayment, wxPay, wxPayRequest, PAY_BRIDGE_FAILED, PAY_RETRY } from './pay';
 
 export interface OrderPayHooks {
   /** the order list reloads after the outcomes the payment start reports itself */
   reload(): void;
 }
 
-const RETRY = '支付失败,请重试!!';
-/** the bridge's own failure: one exclamation mark */
-const BRIDGE_FAILED = '支付失败,请重试!';
 const PROGRESS = '加载中...';
 
 /** the storage permission is asked for alongside the payment, never in its way */
@@ -39,16 +36,16 @@ export async function FnOrderPay(kind: string | number, id: string, code: string
 async function payFromBalance(id: string, hooks: OrderPayHooks): Promise<void> {
   const r = await request('GetYEPay', { orderId: id, userid: LocalStore.text('userid') ?? '' }, { progress: PROGRESS });
   if (r.status === 'lost') return;
-  alertThen(r.status === 'ok' ? '使用余额抵扣成功!' : RETRY, hooks.reload);
+  alertThen(r.status === 'ok' ? '使用余额抵扣成功!' : PAY_RETRY, hooks.reload);
 }
 
 async function payByWeChat(id: string, due: string, hooks: OrderPayHooks): Promise<void> {
   const r = await request('GetWXPay', { orderId: id, money: due, isAndroid: isAndroidText() }, { progress: PROGRESS });
   if (r.status === 'lost') return;
   const req = r.status === 'ok' ? wxPayRequest(r.data) : null;
-  if (!req) return alertThen(RETRY, hooks.reload);
+  if (!req) return alertThen(PAY_RETRY, hooks.reload);
   const paid = await wxPay(req);
-  if (!paid.goesOn) return alertThen(BRIDGE_FAILED, hooks.reload);
+  if (!paid.goesOn) return alertThen(PAY_BRIDGE_FAILED, hooks.reload);
   // the result screen asks the data service; nothing is reported from here
   openTimedWin('payResult', { title: paid.title, data: { id, type: 2, zhifuj: due } });
 }
@@ -57,9 +54,9 @@ async function payByAlipay(id: string, due: string, hooks: OrderPayHooks): Promi
   const r = await request('ALiZhiFu', { OrderCode: id, OrderMoney: due }, { progress: PROGRESS });
   if (r.status === 'lost') return;
   const orderText = r.status === 'ok' && typeof r.data === 'string' ? r.data : '';
-  if (!orderText) return alertThen(RETRY, hooks.reload);
+  if (!orderText) return alertThen(PAY_RETRY, hooks.reload);
   const paid = await aliPay(orderText);
-  if (!paid.goesOn) return alertThen(BRIDGE_FAILED, hooks.reload);
+  if (!paid.goesOn) return alertThen(PAY_BRIDGE_FAILED, hooks.reload);
   // reported here and again by the result screen, whose answer is the one shown
   void request('AlipayUpdateOrder', { out_trade_no: id, total_amount: due, trade_no: id, status: paid.code, type: 1 });
   openTimedWin('payResult', { title: paid.title, data: { id, type: 1, code: paid.code, zhifuj: due } });

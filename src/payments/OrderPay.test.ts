@@ -59,8 +59,11 @@ describe('order paths', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('Alipay "Y": AlipayUpdateOrder with type 1 and the code, then the order check', async () => {
-    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'Y' }).on('OrderDetails', paidOrder(1));
+  it.each([
+    ['', { type: 1, resultdata: 'Y' }],
+    [' (read from resultdata whatever the type)', { type: 0, message: '', resultdata: 'Y' }],
+  ])('Alipay "Y"%s: AlipayUpdateOrder with type 1 and the code, then the order check', async (_, reply) => {
+    t.service.on('AlipayUpdateOrder', reply).on('OrderDetails', paidOrder(1));
     await open({ id: ORDER, type: 1, code: '9000', zhifuj: '88.00' });
     expect(sent()).toEqual([
       ['AlipayUpdateOrder', 'GET', { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER, status: '9000', type: '1' }],
@@ -165,6 +168,15 @@ describe('the Alipay query loop', () => {
     expect(seen()).toEqual({ display: 'neutral', message: '付款查询中...', number: '编号：', done: true });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.service.calls('queryAlipayOrder')).toHaveLength(30);
+  });
+
+  it('a query with no reply ends the loop the same way', async () => {
+    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'S' }).once('queryAlipayOrder', TRANSPORT_FAILURE);
+    await open({ id: ORDER, type: 1, code: '8000', zhifuj: '88.00' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen()).toEqual({ display: 'neutral', message: '付款查询中...', number: '编号：', done: true });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.service.calls('queryAlipayOrder')).toHaveLength(1);
   });
 
   it('an answer other than "Y" or "S" fails with "支付失败!"; leaving the screen stops the loop', async () => {

@@ -54,6 +54,11 @@ export async function aliPay(orderText: string): Promise<BridgeOutcome> {
   }
 }
 
+/** the data service refused to start the payment */
+export const PAY_RETRY = '支付失败,请重试!!';
+/** the bridge's own failure: one exclamation mark */
+export const PAY_BRIDGE_FAILED = '支付失败,请重试!';
+
 let paying = false;
 
 /**
