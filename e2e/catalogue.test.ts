@@ -70,6 +70,11 @@ describe('browsing signed out', () => {
         return list.getByText('没有更多了').isVisible();
       }, { timeout: 15000 })
       .toBe(true);
+    // the last row's stepper stays clear of the floating service button
+    const plus = await list.locator('.prow').last().locator('.plus').boundingBox();
+    const service = await win(page, 'cateList').locator('.kefubox').boundingBox();
+    expect(plus && service && plus.y + plus.height <= service.y).toBe(true);
+    await h.shot(page, 'catalogue-list-end');
     await page.goBack();
 
     await frame(page, 'cate').locator('.search-box').click();
@@ -87,6 +92,14 @@ describe('browsing signed out', () => {
     await expect.poll(() => found.getByText('暂无相关数据~').isVisible()).toBe(true);
     await h.shot(page, 'catalogue-list-empty');
     await a11y(page, 'empty product list');
+
+    // a refused page: its message, and the list offers to try again
+    await page.route('**/APPManage/APP/NextPage', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 0, message: '服务繁忙，请稍后再试' }) }));
+    await found.locator('.list-bar-btn', { hasText: '综合' }).click();
+    await expect.poll(() => found.getByText('加载失败，点击重新加载').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('服务繁忙，请稍后再试').isVisible()).toBe(true);
+    await h.shot(page, 'catalogue-list-refused');
+    await page.unroute('**/APPManage/APP/NextPage');
   });
 });
 
@@ -126,11 +139,20 @@ describe('buying signed in', () => {
     await expect.poll(() => page.getByText(/数量已更新为\d+/).isVisible()).toBe(true);
 
     await detail.locator('.fav').click();
+    // the favourite's toast goes before the favourites are looked at
+    await page.locator('.van-toast').filter({ hasText: /收藏/ }).waitFor({ state: 'hidden' });
     await openWin(page, 'shoucang', { title: '我的收藏' });
     const favs = frame(win(page, 'shoucang'), 'shoucang');
     await expect.poll(() => favs.locator('.fav-tile').count()).toBeGreaterThan(0);
     await h.shot(page, 'catalogue-favourites');
     await a11y(page, 'favourites');
+
+    await page.route('**/APPManage/APP/IntegralMall', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 1, resultdata: { entitys: [] } }) }));
+    await openWin(page, 'shoucang', { title: '我的收藏' });
+    await expect.poll(() => favs.getByText('暂无相关数据~').isVisible()).toBe(true);
+    await h.shot(page, 'catalogue-favourites-empty');
+    await a11y(page, 'no favourites');
+    await page.unroute('**/APPManage/APP/IntegralMall');
   });
 });
 
@@ -159,6 +181,14 @@ describe('notices', () => {
     expect(await news.locator('.rich script, .rich [onerror], .rich a[href^="javascript"]').count()).toBe(0);
     await news.locator('.rich a').click().catch(() => undefined);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    // a tap in the body leaves the notice at its heading
+    const scrolled = await news.locator('.news').evaluate((el) => {
+      let top = 0;
+      for (let n: Element | null = el; n; n = n.parentElement) top += n.scrollTop;
+      return top;
+    });
+    expect(scrolled).toBe(0);
+    await expect.poll(() => news.locator('.news-head').isVisible()).toBe(true);
     await page.unroute('**/APPManage/APP/MessageDetails');
     await h.shot(page, 'catalogue-notice');
     await a11y(page, 'notice detail');

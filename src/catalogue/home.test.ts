@@ -59,6 +59,10 @@ describe('home start-up', () => {
     expect(w!.findAll('.grid-tile').map((b) => b.text())).toEqual(['全部分类', ...Array.from({ length: 7 }, (_, i) => `分类${i}`)]);
     expect(heard).toHaveBeenCalled();
     expect(w!.find('.banner img').attributes()).toMatchObject({ src: `${settings.imgBaseUrl}/b1.svg`, fetchpriority: 'high' });
+    // every other picture, the loop's copy of the first banner too, waits until it is near, in a box of its own size
+    const imgs = w!.findAll('img');
+    expect(imgs.filter((i) => i.attributes('loading') !== 'lazy')).toHaveLength(1);
+    expect(imgs.every((i) => i.element.parentElement!.classList.contains('pic'))).toBe(true);
   });
 
   it('draws zone prices split at the point, hides number and minus at 0, and keeps at most four rows', async () => {

@@ -11,4 +11,4 @@ export { bottomToast, isFraction, quantityOf } from './quantity';
 export { FnSearch, askSearch, SEARCH_LIST } from './search';
 export { openDetail, openDetails, openNotice } from './open';
 export { productRow, flashRow, type FlashRow, type ProductRow } from './rows';
-export { pageRows } from './listBar';
+export { pageRows, given } from './listBar';
