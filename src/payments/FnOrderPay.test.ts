@@ -64,12 +64,17 @@ describe('the sheet', () => {
 
   it('asks for storage alongside the payment without holding it up', async () => {
     t.permissions.storage = false;
-    t.answers.confirm.push(2);
+    let answer!: (n: number) => void;
+    t.platform.dialogs.confirm = (o) => (t.rec.confirms.push(o), new Promise((r) => (answer = r)));
     t.service.on('GetYEPay', { type: 1 });
     await pay('0.00');
     expect(t.rec.confirms).toEqual([{ msg: '需要您的授权才能使用', buttons: ['取消', '去设置'] }]);
+    expect(t.service.calls('GetYEPay')).toHaveLength(1);
+    expect(t.rec.alerts).toEqual(['使用余额抵扣成功!']);
+    answer(2);
+    await flushPromises();
     expect(t.rec.permissionRequests).toEqual(['storage']);
-    expect(t.rec.alerts.sort()).toEqual(['使用余额抵扣成功!', '已授权'].sort());
+    expect(t.rec.alerts).toEqual(['使用余额抵扣成功!', '已授权']);
   });
 });
 
