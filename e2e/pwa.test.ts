@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../sandbox/app';
-import { SHOTS, chromiumPath, declineNotifications, openWin } from './support/harness';
+import { SHOTS, a11y, chromiumPath, declineNotifications, openWin } from './support/harness';
 import { pwaBuildCopy } from './support/pwaBuild';
 
 let dir: string;
@@ -111,6 +111,7 @@ describe('installable app', () => {
     await expect.poll(() => visible('网络不可用').count()).toBe(1);
     await declineNotifications(page);
     await shot('pwa-offline-start');
+    await a11y(page, 'offline start');
 
     // the category tab loads its list from the data service: the request fails quietly
     const failed: string[] = [];
@@ -150,6 +151,7 @@ describe('installable app', () => {
     await expect.poll(() => prompt.isVisible()).toBe(true);
     expect(await prompt.textContent()).toContain('发现新版本');
     await shot('pwa-update-prompt');
+    await a11y(page, 'update prompt');
 
     // a form the customer typed into holds the update until it closes
     await openWin(page, 'ForgotPsd', { title: '忘记密码' });
