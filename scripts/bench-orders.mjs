@@ -1,6 +1,7 @@
 // The order list with 600 orders: pages it to its end in Chromium at 375×667 and
 // prints the longest task per page added and the JS heap afterwards.
-// Runs its own sandbox on a free port with a fresh temporary database.
+// Runs its own sandbox on a free port with a fresh temporary database, and serves
+// its own build from a folder outside the checkout, so journeys are never disturbed.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -13,7 +14,8 @@ import { buildApp } from '../sandbox/app.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ORDERS = 600;
-const OUT = 'dist-test';
+// kept between runs; `--build` builds it again
+const OUT = join(tmpdir(), 'hc-bench-orders-dist');
 
 function chromiumPath() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
@@ -24,16 +26,17 @@ function chromiumPath() {
   return '/usr/bin/chromium';
 }
 
-if (!existsSync(join(ROOT, OUT, 'index.html')) || process.argv.includes('--build')) {
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+if (!existsSync(join(OUT, 'index.html')) || process.argv.includes('--build')) {
+  // no project lock: this build writes only its own folder, and a journey's build may run meanwhile
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir'], {
     cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_OUT_DIR: OUT },
   });
-  if (r.status !== 0) throw new Error('test build failed');
+  if (r.status !== 0) throw new Error('benchmark build failed');
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'hc-bench-orders-'));
 const dbPath = join(dir, 'bench.db');
-const app = await buildApp({ dbPath, staticDir: join(ROOT, OUT), logger: false });
+const app = await buildApp({ dbPath, staticDir: OUT, logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${app.server.address().port}`;
 
@@ -108,10 +111,12 @@ try {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   const worst = Math.max(...perPage.map((p) => p.longestMs));
+  // the long-task observer reports only tasks over 50 ms
+  const shown = (ms) => (ms > 0 ? `${ms} ms` : 'none over 50 ms');
   console.log(`order list: ${count} orders in ${perPage.length + 1} pages of 6`);
   const step = Math.ceil(perPage.length / 12);
-  perPage.forEach((p, i) => (i % step === 0 || i === perPage.length - 1) && console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${p.longestMs} ms`));
-  console.log(`longest task on any page added: ${worst} ms (goal: at most 50 ms)`);
+  perPage.forEach((p, i) => (i % step === 0 || i === perPage.length - 1) && console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${shown(p.longestMs)}`));
+  console.log(`longest task on any page added: ${shown(worst)} (goal: at most 50 ms)`);
   console.log(`JS heap after paging to the end: ${(heap / 1048576).toFixed(1)} MB (goal: under 30 MB)`);
 } finally {
   await browser.close();
