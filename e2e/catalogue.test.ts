@@ -103,6 +103,31 @@ describe('browsing signed out', () => {
   });
 });
 
+describe('refusals', () => {
+  it('a refused banner reply says "网络错误"; a refused product says why and its window closes', async () => {
+    const page = await boot();
+    const refuse = (message: string) => (r: { fulfill(o: object): Promise<void> }) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 0, message }) });
+    await page.route('**/APPManage/APP/lunbo', refuse('x'));
+    await page.reload();
+    const alert = page.locator('.van-dialog').filter({ hasText: '网络错误' });
+    await alert.waitFor({ state: 'visible' });
+    await expect.poll(() => frame(page, 'home').locator('.product').count()).toBeGreaterThan(0);
+    await h.shot(page, 'catalogue-home-refused');
+    await a11y(page, 'home, banners refused');
+    await alert.getByRole('button', { name: '确定' }).click();
+    await page.unroute('**/APPManage/APP/lunbo');
+
+    await page.route('**/APPManage/APP/Details', refuse('该商品已下架'));
+    await openWin(page, 'detail', { title: '详情', type: 'list', id: 'gone', data: 0 });
+    const gone = page.locator('.van-dialog').filter({ hasText: '该商品已下架' });
+    await gone.waitFor({ state: 'visible' });
+    await h.shot(page, 'catalogue-detail-refused');
+    await gone.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => win(page, 'detail').count()).toBe(0);
+    await page.unroute('**/APPManage/APP/Details');
+  });
+});
+
 describe('buying signed in', () => {
   it('plus on a home row raises the cart badge; a product switches unit and goes into the cart with the dialog', async () => {
     const page = await boot();

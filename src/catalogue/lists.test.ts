@@ -71,6 +71,19 @@ describe('product list', () => {
     expect(w!.text()).toContain('暂无相关数据~');
   });
 
+  it.each([
+    ['the category tab', () => openScreen(cate, {}, { window: 'root' }), '.search-box', 10],
+    ['a product list', () => openScreen(cateList, { IsNew: 9 }, { window: 'cateList' }), '.list-bar-btn:last-child', 12],
+  ])('%s opens the search bar keeping %i searches', async (_where, mount, control, kept) => {
+    const asked: unknown[] = [];
+    t.platform.dialogs.searchBar = async (o) => (asked.push(o), null);
+    w = await mount();
+    await w!.find(control).trigger('click');
+    await flushPromises();
+    expect(asked).toEqual([expect.objectContaining({ placeholder: '请输入搜索关键字', historyCount: kept, cancelText: '取消', clearText: '清除搜索记录' })]);
+    expect(t.rec.opened.filter((o) => o.name === 'search')).toEqual([]);
+  });
+
   it('without a list kind asks for nothing and shows nothing', async () => {
     w = await openScreen(cateList, { title: '搜索结果', value: 'x' }, { window: 'search' });
     expect(t.service.calls('NextPage')).toEqual([]);
