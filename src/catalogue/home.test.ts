@@ -95,7 +95,10 @@ describe('home start-up', () => {
     LocalStore.set('ajpua', 'abc');
     t.permissions.notification = false;
     t.answers.confirm.push(2, 2);
+    const fixes: unknown[] = [];
+    t.platform.bridges.location.fix = async (o) => (fixes.push(o), null);
     await open();
+    expect(fixes).toEqual([{ accuracyM: 100, once: true, distanceFilterM: 1 }]);
     expect(t.rec.opened.find((o) => o.name === 'EditCustomer')?.params.title).toBe('修改客户名称');
     expect(t.rec.confirms.map((c) => [c.msg, c.buttons])).toEqual([
       ['请修改客户名称!', ['取消', '去修改']],

@@ -224,7 +224,9 @@ export interface WxPayBridge { pay(req: WxPayRequest): Promise<{ ok: boolean; co
 export interface AlipayBridge { pay(orderText: string): Promise<{ code: string; message?: string }> }
 export interface PushBridge { start(): Promise<boolean>; bindAlias(alias: string): Promise<{ ok: boolean; message?: string }> }
 export interface LocationFix { lon: number; lat: number; address: string }
-export interface LocationBridge { fix(): Promise<LocationFix | null> }
+/** accuracyM: wanted accuracy in metres; once: stop after the first fix; distanceFilterM: metres moved before a new fix */
+export interface LocationOptions { accuracyM?: number; once?: boolean; distanceFilterM?: number }
+export interface LocationBridge { fix(o?: LocationOptions): Promise<LocationFix | null> }
 export interface QrBridge {
   /** encodes text as a PNG written to the app's private storage; resolves to an address an <img> can show */
   encode(text: string, o: { size: number; fileName: string; saveToAlbum?: boolean }): Promise<{ ok: boolean; path: string }>;
