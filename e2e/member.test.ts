@@ -63,6 +63,17 @@ async function orderCount(userid: string, state: number): Promise<number> {
   }
 }
 
+/** scrolls a paged list down page by page until its end-of-list note shows */
+async function scrollToEnd(list: Locator): Promise<void> {
+  const end = list.locator('.van-list__finished-text');
+  await expect
+    .poll(async () => {
+      await list.locator('.paged-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return end.isVisible();
+    }, { timeout: 15_000, interval: 700 })
+    .toBe(true);
+}
+
 async function closeTop(page: Page, name: string): Promise<void> {
   await win(page, name).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => win(page, name).count()).toBe(0);
@@ -85,6 +96,9 @@ describe('member centre', () => {
     await visible(hub.getByText('服务热线'));
     await h.shot(page, 'member-hub');
     await a11y(page, 'member hub');
+    await hub.getByRole('button', { name: '退出' }).scrollIntoViewIfNeeded();
+    await h.shot(page, 'member-hub-end');
+    await hub.getByText('我的订单').scrollIntoViewIfNeeded();
 
     // wallet
     await hub.getByText('我的钱包', { exact: true }).click();
@@ -100,6 +114,8 @@ describe('member centre', () => {
     await visible(ledger.locator('[data-row]'));
     await h.shot(page, 'member-balance-ledger');
     await a11y(page, 'balance ledger');
+    await scrollToEnd(ledger);
+    await h.shot(page, 'member-balance-ledger-end');
     await closeTop(page, 'MoneyDetail');
 
     // withdrawal
