@@ -16,16 +16,18 @@ afterEach(() => {
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
-/** a fresh profile past the consent dialog, on the home tab past its notification prompt */
-async function boot(): Promise<Page> {
+/** a fresh profile past the consent dialog, on the home tab (by default past its notification prompt) */
+async function boot(o: { homePrompt?: 'pass' | 'leave' } = {}): Promise<Page> {
   const page = await h.freshPage();
   await page.goto(h.base + '/');
   await storeSet(page, 'isagree', '1');
   await page.reload();
   await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
-  await passHomePrompts(page);
+  if (o.homePrompt !== 'leave') await passHomePrompts(page);
   return page;
 }
+
+const shot = (page: Page, name: string) => h.shot(page, `account-${name}`);
 
 async function openLogin(page: Page): Promise<void> {
   await openWin(page, 'login');
@@ -70,7 +72,7 @@ describe('signing in', () => {
   it('signs in with the demo account by password and opens the shell', async () => {
     const page = await boot();
     await openLogin(page);
-    await h.shot(page, 'login-password');
+    await shot(page, 'login-password');
     await a11y(page, 'login, password');
     await signInByPassword(page, DEMO.phone, DEMO.password);
     const id = String(await storeGet(page, 'userid'));
@@ -91,10 +93,22 @@ describe('signing in', () => {
     await expect.poll(() => login.getByRole('button', { name: /重新发送\(\d+\)/ }).isVisible()).toBe(true);
     const code = await lastCode(DEMO.phone);
     await login.getByPlaceholder('请输入短信验证码').fill(code);
-    await h.shot(page, 'login-sms');
+    await shot(page, 'login-sms');
     await a11y(page, 'login, SMS code');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
+  });
+
+  // home and login ask the same question: one dialog answers both, so one 取消 closes it
+  it('a login opened while home still asks for notifications shows one prompt that one 取消 closes', async () => {
+    const page = await boot({ homePrompt: 'leave' });
+    await openWin(page, 'login');
+    const login = win(page, 'login');
+    await expect.poll(() => login.getByPlaceholder('请输入手机号码').isVisible()).toBe(true);
+    await declineNotifications(page);
+    await page.waitForTimeout(600);
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
+    await expect.poll(() => login.getByPlaceholder('请输入手机号码').evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('refuses a wrong password with the service message and stays on the login screen', async () => {
@@ -105,6 +119,7 @@ describe('signing in', () => {
     await login.getByPlaceholder('请输入密码').fill('wrong-password');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBeGreaterThan(0);
+    await shot(page, 'login-refused');
     await a11y(page, 'refusal alert');
     expect(await storeGet(page, 'isLogin')).toBeUndefined();
     expect(await login.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password');
@@ -118,26 +133,35 @@ describe('registration', () => {
     await openWin(page, 'Reg');
     const reg = win(page, 'Reg');
     await expect.poll(() => reg.getByPlaceholder('请输入注册手机号').isVisible()).toBe(true);
+    await shot(page, 'reg');
     await a11y(page, 'registration');
     await reg.getByPlaceholder('请输入注册手机号').fill(phone);
     await reg.getByRole('button', { name: '获取验证码' }).click();
-    await reg.getByPlaceholder('请输入短信验证码').fill(await lastCode(phone));
+    const code = await lastCode(phone);
+    await reg.getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '111111' : '000000');
     await reg.getByPlaceholder('请输入密码').fill('newpass88');
     await reg.getByPlaceholder('请选择区域（选填）').click();
     await expect.poll(() => page.getByText('请选择区域').first().isVisible()).toBe(true);
     await page.waitForTimeout(400);
-    await h.shot(page, 'reg-region');
+    await shot(page, 'reg-region');
     await a11y(page, 'region list');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await reg.getByPlaceholder('请选择区域（选填）').inputValue()) !== '').toBe(true);
     await reg.getByRole('button', { name: '《用户注册协议》' }).click();
     await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(true);
     await page.waitForTimeout(600);
-    await h.shot(page, 'reg-agreement');
+    await shot(page, 'reg-agreement');
     await a11y(page, 'agreement dialog');
     await page.getByRole('button', { name: '我知道了' }).click();
     await expect.poll(() => page.getByRole('button', { name: '我知道了' }).isVisible()).toBe(false);
     await reg.getByText('同意', { exact: true }).click();
+    // a wrong code is refused with the service's words, and every field stays
+    await reg.getByRole('button', { name: '同意并注册' }).click();
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count()).toBe(1);
+    await shot(page, 'reg-refused');
+    await a11y(page, 'registration refused');
+    expect(await reg.getByPlaceholder('请输入密码').inputValue()).toBe('newpass88');
+    await reg.getByPlaceholder('请输入短信验证码').fill(code);
     await reg.getByRole('button', { name: '同意并注册' }).click();
     await expect.poll(() => page.getByText('注册成功').isVisible()).toBe(true);
     await page.getByRole('button', { name: '确定' }).click();
@@ -176,14 +200,14 @@ describe('profile', () => {
     const profile = win(page, 'MyUserInfo_frame');
     await expect.poll(async () => (await profile.getByPlaceholder('请输入手机号').inputValue()) === DEMO.phone).toBe(true);
     await page.waitForTimeout(300);
-    await h.shot(page, 'profile');
+    await shot(page, 'profile');
     await a11y(page, 'profile');
 
     await profile.getByText('客户名称').click();
     const editor = win(page, 'EditCustomer');
     await expect.poll(() => editor.getByPlaceholder('请输入客户名称').isVisible()).toBe(true);
     await editor.getByPlaceholder('请输入客户名称').fill('禾川测试五金店');
-    await h.shot(page, 'edit-customer');
+    await shot(page, 'edit-customer');
     await a11y(page, 'customer name editor');
     await editor.getByRole('button', { name: '确认修改' }).click();
     await expect.poll(() => win(page, 'EditCustomer').count(), { timeout: 5000 }).toBe(0);
@@ -193,7 +217,7 @@ describe('profile', () => {
     for (const [row, name] of [['手机号', 'EditMobile'], ['修改密码', 'EditPsd']] as const) {
       await profile.getByText(row, { exact: true }).click();
       await expect.poll(() => win(page, name).getByRole('button', { name: '确认修改' }).isVisible()).toBe(true);
-      await h.shot(page, name);
+      await shot(page, name);
       await a11y(page, name);
       await win(page, name).locator('.van-nav-bar__left').click();
       await expect.poll(() => win(page, name).count()).toBe(0);
@@ -242,7 +266,7 @@ describe('about', () => {
     await openWin(page, 'guanyu', { title: '关于' });
     const about = win(page, 'guanyu');
     await expect.poll(() => about.getByText(/版本号：\d+\.\d+\.\d+/).isVisible()).toBe(true);
-    await h.shot(page, 'about');
+    await shot(page, 'about');
     await a11y(page, 'about');
     await about.getByText('用户协议').click();
     await expect.poll(() => win(page, 'yinsi').locator('iframe').getAttribute('src')).toMatch(/\/xieyi\.html\?s=\d+$/);
@@ -251,7 +275,7 @@ describe('about', () => {
     await expect.poll(() => win(page, 'yinsi').locator('.van-nav-bar__title').textContent()).toBe('隐私协议');
     expect(await win(page, 'yinsi').locator('iframe').getAttribute('src')).toMatch(/\/yinsi\.html\?s=\d+$/);
     await expect.poll(() => win(page, 'yinsi').frameLocator('iframe').locator('body').textContent()).not.toBe('');
-    await h.shot(page, 'page-window');
+    await shot(page, 'page-window');
     await a11y(page, 'page window');
     expect(await page.locator('[data-window="yinsi"]').count()).toBe(1);
   });

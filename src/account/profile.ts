@@ -1,5 +1,5 @@
 // Shared by the profile and its editors: the one `OtherChange` field set, the
-// editors' success and refusal steps.
+// editors' first checks, success and refusal steps.
 import { platform } from '../platform';
 import { call, type Fields } from '../core/api';
 import { LocalStore } from '../core/store';
@@ -27,6 +27,17 @@ export function otherChangeFields(kind: ChangeKind, v: ChangeValues): Fields {
   // the profile save has never sent these two
   if (kind === 'profile') return base;
   return { ...base, code: kind === 'mobile' ? (v.code ?? '') : '', openid: '' };
+}
+
+/** the phone and code editors' first checks, both trimmed: an empty one is alerted and nothing goes on */
+export function phoneAndCode(phone: string, code: string): { phone: string; code: string } | null {
+  const p = phone.trim();
+  const c = code.trim();
+  if (p === '' || c === '') {
+    void platform.dialogs.alert(p === '' ? '请输入手机号' : '请输入验证码');
+    return null;
+  }
+  return { phone: p, code: c };
 }
 
 export function toast(msg: string, position: 'top' | 'bottom') {

@@ -77,6 +77,27 @@ describe('confirm and alert', () => {
     expect(dialogHub.queue).toHaveLength(0);
   });
 
+  it('asks a question that is already waiting only once, and its answer serves every caller', async () => {
+    const prompt = { title: '', msg: '需要您的授权才能提醒订单状态', buttons: ['取消', '去设置'] };
+    const home = dialogs.confirm(prompt);
+    const login = dialogs.confirm({ ...prompt });
+    const other = dialogs.confirm({ ...prompt, buttons: ['去设置'] });
+    await tick();
+    await click($('.hc-confirm [data-button="1"]'));
+    expect([await home, await login]).toEqual([1, 1]);
+    // different buttons are a different question: it comes next
+    expect(visible($('.hc-confirm'))).toBe(true);
+    expect(dialogHub.queue).toHaveLength(1);
+    await click($('.hc-confirm [data-button="1"]'));
+    expect(await other).toBe(1);
+    // once answered, the same words make a new dialog
+    const again = dialogs.confirm(prompt);
+    await tick();
+    expect(dialogHub.queue).toHaveLength(1);
+    await click($('.hc-confirm [data-button="2"]'));
+    expect(await again).toBe(2);
+  });
+
   it('shows a message as text, never as markup', async () => {
     void dialogs.alert('<img src=x onerror=alert(1)>失败');
     await tick();

@@ -56,6 +56,24 @@ export function dialogBackKey(): boolean {
   return true;
 }
 
+// an alert or confirm already waiting with the same words, by kind and text
+const asked = new Map<string, Promise<unknown>>();
+
+/**
+ * Two screens that ask the same question at once (home and login both ask for
+ * the notification permission) get one dialog and share its answer: a second,
+ * identical dialog in its place would look as if the first had not closed.
+ */
+function askOnce<K extends 'alert' | 'confirm'>(kind: K, opts: DialogKinds[K]['opts'], dismissed: Result<K>): Promise<Result<K>> {
+  const key = JSON.stringify([kind, opts.title ?? '', opts.msg, 'buttons' in opts ? opts.buttons : []]);
+  const waiting = asked.get(key) as Promise<Result<K>> | undefined;
+  if (waiting) return waiting;
+  const answer = enqueue(kind, opts, dismissed);
+  asked.set(key, answer);
+  void answer.then(() => asked.delete(key));
+  return answer;
+}
+
 export function showProgress(text: string): ProgressHandle {
   const entry = { id: nextId++, text };
   dialogHub.progress.push(entry);
@@ -74,10 +92,10 @@ export function createBrowserDialogs(medium: KeyValueMedium): Dialogs {
       dialogHub.toast.value = { id: nextId++, msg: o.msg, position: o.position ?? 'middle', duration: o.duration ?? 2000 };
     },
     alert(msg, title) {
-      return enqueue('alert', { msg, title }, undefined);
+      return askOnce('alert', { msg, title }, undefined);
     },
     confirm(o) {
-      return enqueue('confirm', o, 0);
+      return askOnce('confirm', o, 0);
     },
     progress: showProgress,
     pageDialog(o) {

@@ -73,6 +73,8 @@ describe('WeChat Pay simulator', () => {
     expect(sheet.textContent).not.toContain(wxReq.sign);
     const buttons = Array.from(sheet.querySelectorAll<HTMLElement>('.hc-sheet__buttons button'));
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['确认支付', '支付失败', '取消']);
+    // the brand red is the failure's colour here: paying reads as success
+    expect(buttons.map((b) => ['success', 'danger', 'default'].find((t) => b.classList.contains(`van-button--${t}`)))).toEqual(['success', 'danger', 'default']);
     buttons[0].click();
     expect(await paid).toEqual({ ok: true, code: 0 });
     host.unmount();

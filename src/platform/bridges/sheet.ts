@@ -5,7 +5,7 @@ export interface SheetOptions {
   title: string;
   rows: { label: string; value: string }[];
   image?: string;
-  buttons: { text: string; tone?: 'primary' | 'danger' | 'default' }[];
+  buttons: { text: string; tone?: 'success' | 'primary' | 'danger' | 'default' }[];
 }
 
 /** resolves to the 1-based button number, 0 when the sheet is closed without one */

@@ -18,7 +18,7 @@ export function createSandboxWxPay(): WxPayBridge {
           { label: '扩展字段', value: req.package },
           { label: '时间戳', value: req.timestamp },
         ],
-        buttons: [{ text: '确认支付', tone: 'primary' }, { text: '支付失败', tone: 'danger' }, { text: '取消' }],
+        buttons: [{ text: '确认支付', tone: 'success' }, { text: '支付失败', tone: 'danger' }, { text: '取消' }],
       });
       if (choice !== PAY && choice !== FAIL) return { ok: false, code: -2 };
       const result = choice === PAY ? 'success' : 'fail';

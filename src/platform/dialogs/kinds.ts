@@ -12,8 +12,7 @@ import type {
   ShareBoxOptions,
 } from '../types';
 import type { SheetOptions } from '../bridges/sheet';
-import AlertDialog from './AlertDialog.vue';
-import ConfirmDialog from './ConfirmDialog.vue';
+import MessageDialog from './MessageDialog.vue';
 import PageDialog from './PageDialog.vue';
 
 export interface AlertOptions { msg: string; title?: string }
@@ -48,8 +47,8 @@ export interface DialogKinds {
  * its first request reaches the front.
  */
 export const dialogViews: { [K in DialogKind]: Component } = {
-  alert: AlertDialog,
-  confirm: ConfirmDialog,
+  alert: MessageDialog,
+  confirm: MessageDialog,
   page: PageDialog,
   custom: defineAsyncComponent(() => import('./CustomDialog.vue')),
   actionSheet: defineAsyncComponent(() => import('./ActionSheetDialog.vue')),
