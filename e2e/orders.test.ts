@@ -209,5 +209,20 @@ describe('cart and orders', () => {
     await cart.getByRole('button', { name: '下单' }).click();
     await expect.poll(() => page.getByText('产品为空!').isVisible()).toBe(true);
     await answer('确定');
+    // an address book without addresses
+    for (const a of (await api('LoadAddrs', { userid: uid })).resultdata as { Id: string }[]) await api('DelAddrs', { userid: uid, keyValue: a.Id });
+    await openWin(page, 'Address', { title: '收货地址' });
+    await expect.poll(() => win('Address').locator('.empty').isVisible()).toBe(true);
+    await a11y(page, 'AddressList empty');
+    await h.shot(page, 'orders-address-empty');
+    // a cart the data service refuses stays blank and says nothing
+    await storeSet(page, 'userid', 'no-such-user');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/ShoppingCart'));
+    await openWin(page, 'buycar', { title: '购物车', type: 'car' });
+    expect(((await (await refused).json()) as Reply).type).not.toBe(1);
+    await expect.poll(() => cart.locator('.count').textContent()).toBe('共件');
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
+    await h.shot(page, 'orders-cart-refused');
+    await storeSet(page, 'userid', uid);
   });
 });

@@ -78,22 +78,27 @@ export interface Payloads {
   GongGaoList: NoticeLine[];
   IntegralMall: { entitys?: FavouriteRow[] };
   // cart and orders
-  ShoppingCart: unknown;
+  ShoppingCart: { entitys?: CartLineRow[] };
   DeleteCartGoods: unknown;
-  jisuan: unknown;
+  jisuan: PricedOrder;
   APPConfrimOrder: unknown;
-  Orderform: unknown;
+  /** the option lists of the production-order form, by field */
+  Orderform: Record<string, OptionRecord[]>;
   SubmitOrderform: unknown;
-  LoadAddrs: unknown;
-  LoadAddrsDetail: unknown;
+  LoadAddrs: AddressRecord[];
+  LoadAddrsDetail: AddressRecord;
   AssAddrs: unknown;
   DelAddrs: unknown;
-  GetOrderList: unknown;
+  /** a page of orders; read even from a refusal */
+  GetOrderList: OrderRow[];
   CancelOrder: unknown;
   QueRen: unknown;
-  BuyAgain: unknown;
-  MyYuE: unknown;
-  OrderDetails: unknown;
+  /** the earlier order's lines */
+  BuyAgain: { GoodsId?: unknown; UnitName?: unknown; Qty?: unknown }[];
+  /** `YuE`: the balance */
+  MyYuE: { YuE?: unknown };
+  /** `maininfo` the order record, `subinfo` its lines, `imglist` payment pictures */
+  OrderDetails: { maininfo?: unknown; subinfo?: unknown; imglist?: unknown };
   // payments
   GetYEPay: unknown;
   GetWXPay: WxPayParams;
@@ -128,3 +133,15 @@ export interface WxPayParams { appid?: unknown; partnerid?: unknown; prepayid?: 
 export type PaidState = 'Y' | 'S' | 'N';
 /** one balance recharge: `IsPay` 1 once paid */
 export interface RechargeRecord { OrderCode?: unknown; IsPay?: unknown; [k: string]: unknown }
+
+// cart and order records (read field by field: see src/orders)
+/** one cart line: `cartId` the line, `GoodsId` the product, `Amount` the quantity */
+export interface CartLineRow { cartId?: unknown; GoodsId?: unknown; GoodsName?: unknown; PictureList?: unknown; UnitName?: unknown; huansuan?: unknown; GoodsPrice?: unknown; Amount?: unknown }
+/** an order as the data service prices it: `retgoods` lines, `addr` default address, `dikou` balance that may be deducted */
+export interface PricedOrder { havexiajia?: unknown; retgoods?: unknown; addr?: unknown; isjifen?: unknown; shuliang?: unknown; jine?: unknown; sxf?: unknown; dikou?: unknown; jifen?: unknown }
+/** one option of a production-order field; `text` is shown and sent */
+export interface OptionRecord { text?: unknown; [k: string]: unknown }
+/** a delivery address; `IsDefault` 1 marks the default */
+export interface AddressRecord { Id?: unknown; Receiver?: unknown; Phone?: unknown; Province?: unknown; City?: unknown; Country?: unknown; Address?: unknown; IsDefault?: unknown }
+/** one order row of the list; `Qty`/`ReceiveAdderss` for sales orders, `QTY`/`RcvAddress` for production orders */
+export interface OrderRow { ID?: unknown; OrderCode?: unknown; OrderState?: unknown; OrderTime?: unknown; AllTotalPrice?: unknown; youhui?: unknown; OrderType?: unknown; IsDikou?: unknown; Receiver?: unknown; [k: string]: unknown }

@@ -72,7 +72,7 @@ describe('pricing', () => {
     expect(text('.sums')).toContain('商品金额100积分');
     expect(text('.sums')).toContain('服务费2.5积分');
     expect(text('.sums')).toContain('总金额102.50积分');
-    expect(w.findAll('.price').map((p) => p.text())).toEqual(['2.5积分/ 袋', '2.5积分/ 袋']);
+    expect(w.findAll('.price').map((p) => p.text())).toEqual(['积分2.5/ 袋', '积分2.5/ 袋']);
     await submit();
     expect(t.service.last('APPConfrimOrder')!.fields.isdikou).toBe('0');
   });

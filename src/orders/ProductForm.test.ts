@@ -70,13 +70,14 @@ describe('production order form', () => {
     expect(t.rec.toasts.map((x) => x.msg)).toEqual(['暂无选项']);
   });
 
-  it('three blocks with the second deleted send the first and the third in key order', async () => {
+  it('three blocks with the second deleted send the first and the third in key order, as typed', async () => {
     await open();
     await w.findAll('.buttons button')[0].trigger('click');
     await w.findAll('.buttons button')[0].trigger('click');
     expect(block(0).text()).not.toContain('删除');
     for (const [i, name] of ['门', '窗', '柜'].entries()) await field(i, '产品名称').find('input').setValue(name);
     await field(2, '数量').find('input').setValue('abc');
+    await field(0, '长度').find('input').setValue('约2.5米');
     t.answers.confirm.push(1);
     await block(1).find('.van-field__button button').trigger('click');
     await flushPromises();
@@ -85,7 +86,8 @@ describe('production order form', () => {
     const sent = JSON.parse(t.service.last('SubmitOrderform')!.fields.subListA) as Record<string, string>[];
     expect(sent.map((b) => b.FullName)).toEqual(['门', '柜']);
     expect(Object.keys(sent[0])).toEqual(['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description']);
-    expect(sent[1].Qty).toBe('');
+    // nothing is checked on the phone: a length that is not a number goes as typed
+    expect([sent[0].Length, sent[1].Qty]).toEqual(['约2.5米', '']);
   });
 
   it('one production order per tap: disabled while in flight, enabled after a refusal or a lost reply', async () => {

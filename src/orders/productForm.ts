@@ -24,7 +24,7 @@ export const BLOCK_ROWS: ReadonlyArray<{ field: BlockField; label: string; place
   { field: 'FullName', label: '产品名称', placeholder: '请输入产品名称', kind: 'text' },
   { field: 'Color', label: '颜色', kind: 'chosen' },
   { field: 'BaseColor', label: '底色', kind: 'chosen' },
-  { field: 'Length', label: '长度', placeholder: '只能输入数字（小数）', kind: 'number' },
+  { field: 'Length', label: '长度', placeholder: '只能输入数字（小数）', kind: 'text' },
   { field: 'TranModel', label: '转印样式', kind: 'chosen' },
   { field: 'RubColor', label: '擦色', kind: 'chosen' },
   { field: 'BrushModel', label: '拉毛拉丝压纹样式', kind: 'chosen' },
