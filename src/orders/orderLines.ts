@@ -14,5 +14,8 @@ export function orderLinesOf(data: unknown): AnyOrderLine[] {
   });
 }
 
-/** "更多..." shows the lines after the third; "收起" hides them again */
+/** lines shown before "更多..." is tapped */
 export const VISIBLE_LINES = 3;
+
+/** the lines to draw: all of them once "更多..." is open, else the first three */
+export const shownLines = <T>(lines: readonly T[], more: boolean): readonly T[] => (more ? lines : lines.slice(0, VISIBLE_LINES));
