@@ -170,6 +170,7 @@ describe('member hub', () => {
     AppEvent.emit('userinfo');
     await flushPromises();
     expect([w!.find('.name').text(), right('我的钱包')]).toEqual(['新名称', '¥1.00元']);
+    expect(LocalStore.record('userinfo')).toMatchObject({ FullName: '新名称' });
     t.service.once('My', { type: 0 }).once('My', TRANSPORT_FAILURE);
     AppEvent.emit('userinfo');
     await flushPromises();
