@@ -51,7 +51,8 @@ describe('pricing', () => {
     [-5, 30, '0'],
     [0, 30, '0'],
     [20, 30, '20'],
-  ])('dikou %d with jine %d can deduct %s', async (dikou, jine, shown) => {
+    ['50', '30.50', '30.50'],
+  ])('dikou %j with jine %j can deduct %s', async (dikou, jine, shown) => {
     t.service.on('jisuan', priced({ dikou, jine }));
     await open();
     expect(text('.row-line')).toBe(`余额抵扣可抵扣${shown}元`);
