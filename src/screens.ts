@@ -1,14 +1,9 @@
 // Screen name → component, handed to the shell at boot. Each window's screen is
-// its own lazily loaded chunk; the shell and the hosts load with the app.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
-import Placeholder from './shell/Placeholder.vue';
+// its own lazily loaded chunk; the shell loads with the app.
+import { defineAsyncComponent, type Component } from 'vue';
 import root from './shell/root.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
-
-/** a screen whose own work has not landed yet */
-const pending = (name: string, gated = false): Component =>
-  defineComponent({ name: `Pending_${name}`, setup: () => () => h(Placeholder, { screen: name, gated }) });
 
 export const SCREENS: Record<string, Component> = {
   root,
