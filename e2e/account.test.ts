@@ -168,6 +168,11 @@ describe('registration', () => {
     await expect.poll(() => win(page, 'Reg').count()).toBe(0);
 
     await signInByPassword(page, phone, 'newpass88');
+    // a new customer's profile: whatever the service has not filled shows its row's placeholder
+    await openWin(page, 'MyUserInfo_frame', { title: '个人信息' });
+    await expect.poll(async () => (await win(page, 'MyUserInfo_frame').getByPlaceholder('请输入手机号').inputValue()) === phone).toBe(true);
+    await shot(page, 'profile-new');
+    await a11y(page, 'new customer profile');
   });
 
   // a page dialog must leave no history entry behind, so one back press reaches the screen
