@@ -77,7 +77,8 @@ export function baseConfig(): UserConfig {
       port: 5173,
       proxy: Object.fromEntries(['/APPManage', '/Upload', '/sandbox', '/xieyi.html', '/yinsi.html', '/Areas'].map((p) => [p, dataService])),
     },
-    build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800 },
+    // pictures stay files: inlined, every screen's icons would ride in the first screen's script
+    build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   };
 }
 
