@@ -60,6 +60,22 @@ describe('update prompt', () => {
     expect(take).toHaveBeenCalledTimes(1);
   });
 
+  it('works again when the new build never takes over', async () => {
+    vi.useFakeTimers();
+    try {
+      offerUpdate(async () => undefined);
+      const w = attach(mount(UpdatePrompt, { attachTo: document.body }));
+      await nextTick();
+      await w.findAll('button')[1].trigger('click');
+      await flushPromises();
+      expect(w.findAll('button')[0].attributes('disabled')).toBeDefined();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(w.findAll('button')[0].attributes('disabled')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stays away while an order is being confirmed and comes back once it closes', async () => {
     const take = vi.fn(async () => undefined);
     offerUpdate(take);
