@@ -52,6 +52,7 @@ describe('order detail', () => {
     [{ youhui: 'null', YunPrice: 'null' }, '优惠0元', '总金额120.00元'],
     [{ youhui: '', dkj: '30', YunPrice: '8' }, '运费8元', '余额抵扣金额30元'],
     [{ dkj: 0 }, '余额抵扣金额无', '总金额100.00元'],
+    [{ dkj: 'null' }, '余额抵扣金额无', '总金额100.00元'],
     [{ ExpressCompany: '顺丰', ExpressCode: 'SF1' }, '', ''],
   ])('amounts of %j', async (o, a, b) => {
     t.service.on('OrderDetails', reply(main(o)));

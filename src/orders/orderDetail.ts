@@ -30,7 +30,7 @@ export function detailOf(m: Row) {
     YunPrice: (missing(m.YunPrice) ? '0' : textOf(m, 'YunPrice')) + '元',
     Sxf: textOf(m, 'Sxf') + '元',
     youhui: (missing(m.youhui) ? '0' : textOf(m, 'youhui')) + '元',
-    dkj: dkj === null || dkj === undefined || dkj === '' || Number(dkj) === 0 ? '无' : textOf(m, 'dkj') + '元',
+    dkj: missing(dkj) || Number(dkj) === 0 ? '无' : textOf(m, 'dkj') + '元',
     total: money(numOf(m, 'AllTotalPrice') - (missing(m.youhui) ? 0 : numOf(m, 'youhui'))) + unit,
   };
 }
