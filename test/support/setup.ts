@@ -1,8 +1,8 @@
 // Shared setup for core, screen and sandbox tests.
 import { afterAll } from 'vitest';
 
-// Vant measures some parts (the tab bar) 100 ms after they mount; let those timers
-// run while the test page still exists rather than after it is torn down
+// Vant measures some parts (the tab bar) 100, 200 and 300 ms after they mount; let
+// those timers run while the test page still exists rather than after it is torn down
 afterAll(async () => {
-  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 150));
+  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 350));
 });
