@@ -1,20 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, win, serviceCall } from './support/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
+const h = useHarness();
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 
 /** a fresh profile past the consent dialog, on the home tab (by default past its notification prompt) */
 async function boot(o: { homePrompt?: 'pass' | 'leave' } = {}): Promise<Page> {
@@ -63,8 +52,7 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
 }
 
 async function myRecord(userid: string): Promise<Record<string, unknown>> {
-  const r = await h.app.inject({ method: 'POST', url: '/APPManage/APP/My', payload: `userid=${userid}`, headers: FORM });
-  const data = r.json().resultdata as { user?: Record<string, unknown> };
+  const data = (await serviceCall(h, 'My', { userid })).resultdata as { user?: Record<string, unknown> };
   return data.user ?? {};
 }
 
@@ -260,8 +248,8 @@ describe('profile', () => {
 
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: '同意' }).isVisible()).toBe(true);
-    const gone = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=13900139000&password=${DEMO.password}&type=1`, headers: FORM });
-    expect(Number(gone.json().type)).not.toBe(1);
+    const gone = await serviceCall(h, 'Login', { username: '13900139000', password: DEMO.password, type: '1' });
+    expect(Number(gone.type)).not.toBe(1);
   });
 });
 
@@ -282,6 +270,6 @@ describe('about', () => {
     await expect.poll(() => win(page, 'yinsi').frameLocator('iframe').locator('body').textContent()).not.toBe('');
     await shot(page, 'page-window');
     await a11y(page, 'page window');
-    expect(await page.locator('[data-window="yinsi"]').count()).toBe(1);
+    expect(await win(page, 'yinsi').count()).toBe(1);
   });
 });

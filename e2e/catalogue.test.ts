@@ -1,20 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, a11y, openWin, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, storeGet, storeSet, useHarness, win, frame } from './support/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
+const h = useHarness();
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
-const frame = (within: Page | Locator, name: string) => within.locator(`[data-frame="${name}"]`);
 
 /** a fresh profile past the consent, with notifications granted so home asks nothing */
 async function boot(): Promise<Page> {

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, win, serviceCall } from './support/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
+const h = useHarness();
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 /** the sandbox's second seeded customer: no level, no orders, no ledgers */
 const SECOND_PHONE = '13900139000';
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const visible = (l: Locator) => expect.poll(() => l.first().isVisible()).toBe(true);
 
 /** a fresh profile past the consent dialog, on the home tab past its notification prompt */
@@ -56,8 +45,8 @@ async function openHub(page: Page, shell = 'index'): Promise<Locator> {
 async function orderCount(userid: string, state: number): Promise<number> {
   let n = 0;
   for (let page = 1; ; page++) {
-    const r = await h.app.inject({ method: 'POST', url: '/APPManage/APP/GetOrderList', payload: `userid=${userid}&state=${state}&type=0&pagesize=50&page=${page}`, headers: FORM });
-    const rows = r.json().resultdata as unknown[];
+    const r = await serviceCall(h, 'GetOrderList', { userid, state: String(state), type: '0', pagesize: '50', page: String(page) });
+    const rows = r.resultdata as unknown[];
     n += rows.length;
     if (rows.length < 50) return n;
   }

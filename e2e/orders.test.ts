@@ -1,27 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, openWin, startHarness, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, storeSet, useHarness, serviceCall, type Reply } from './support/harness';
 
-let h: Harness;
+const h = useHarness();
 let page: Page;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const win = (name: string) => page.locator(`[data-window="${name}"]`);
-type Reply = { type: number | string; message?: string; resultdata?: unknown };
-
-async function api(name: string, fields: Record<string, string>): Promise<Reply> {
-  const r = await h.app.inject({ method: 'POST', url: `/APPManage/APP/${name}`, headers: FORM, payload: new URLSearchParams(fields).toString() });
-  return r.json() as Reply;
-}
+const api = (name: string, fields: Record<string, string>) => serviceCall(h, name, fields);
 
 /** taps a dialog's button by its text, in whatever dialog is on top */
 async function answer(text: string): Promise<void> {

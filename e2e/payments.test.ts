@@ -1,28 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, a11y, openWin, startHarness, storeSet, type Harness } from './support/harness';
+import { DEMO, a11y, openWin, storeSet, useHarness, win, serviceCall } from './support/harness';
 
-let h: Harness;
+const h = useHarness();
 let me: Record<string, unknown>;
 beforeAll(async () => {
-  h = await startHarness();
   me = await post('Login', { username: DEMO.phone, password: DEMO.password, type: '1' });
 });
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const uid = () => String(me.ID);
 
 async function post(name: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const r = await h.app.inject({ method: 'POST', url: `/APPManage/APP/${name}`, payload: new URLSearchParams(fields).toString(), headers: FORM });
-  const body = r.json() as { type: number; resultdata: Record<string, unknown>; message: string };
-  if (body.type !== 1) throw new Error(`${name}: ${body.message}`);
-  return body.resultdata;
+  const body = await serviceCall(h, name, fields);
+  if (Number(body.type) !== 1) throw new Error(`${name}: ${body.message}`);
+  return body.resultdata as Record<string, unknown>;
 }
 
 async function balance(): Promise<string> {
@@ -50,7 +41,6 @@ async function codes(state = 2): Promise<string[]> {
   return rows.map((r) => String(r.OrderCode));
 }
 
-const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`);
 const top = (page: Page) => page.locator('[data-window]').last();
 
 /** a signed-in demo customer on the shell */

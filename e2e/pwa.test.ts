@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../sandbox/app';
-import { SHOTS, a11y, chromiumPath, declineNotifications, openWin } from './support/harness';
+import { SHOTS, a11y, chromiumPath, declineNotifications, openWin, win } from './support/harness';
 import { pwaBuildCopy } from './support/pwaBuild';
 
 let dir: string;
@@ -161,7 +161,7 @@ describe('installable app', () => {
     await page.waitForTimeout(1200);
     expect(await prompt.isVisible()).toBe(false);
     await page.goBack();
-    await expect.poll(() => page.locator('[data-window="ForgotPsd"]').count()).toBe(0);
+    await expect.poll(() => win(page, 'ForgotPsd').count()).toBe(0);
     await expect.poll(() => prompt.isVisible()).toBe(true);
 
     expect(await page.locator('meta[name="hc-build"]').count()).toBe(0);

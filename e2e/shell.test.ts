@@ -1,16 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, startHarness, storeGet, storeSet, type Harness } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, serviceCall, win } from './support/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-afterEach(() => {
-  expect(h.strays()).toEqual([]);
-});
+const h = useHarness();
 
 describe('first start', () => {
   it('shows only the consent dialog, opens the home tab on 同意 with both badges, and skips consent after a reload', async () => {
@@ -46,9 +37,8 @@ describe('first start', () => {
     await declineNotifications(page);
 
     // signed in, the badges carry the demo customer's cart count
-    const login = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${DEMO.phone}&password=${DEMO.password}&type=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const user = login.json().resultdata as { ID: string };
-    const count = (await h.app.inject({ method: 'POST', url: '/APPManage/APP/shoppingCount', payload: `userid=${user.ID}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json();
+    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' })).resultdata as { ID: string };
+    const count = (await serviceCall(h, 'shoppingCount', { userid: user.ID })) as { resultdata: { spsCount: unknown } };
     await storeSet(page, 'userid', user.ID);
     await storeSet(page, 'isLogin', 'true');
     await page.reload();
@@ -66,9 +56,9 @@ describe('first start', () => {
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
     await declineNotifications(page);
     await openWin(page, 'guanyu', { title: '关于' });
-    await expect.poll(() => page.locator('[data-window="guanyu"]').count()).toBe(1);
+    await expect.poll(() => win(page, 'guanyu').count()).toBe(1);
     await page.goBack();
-    await expect.poll(() => page.locator('[data-window="guanyu"]').count()).toBe(0);
+    await expect.poll(() => win(page, 'guanyu').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => page.getByText('再按一次退出').isVisible()).toBe(true);
     expect(await page.locator('[data-app-closed]').count()).toBe(0);
@@ -79,8 +69,7 @@ describe('first start', () => {
   it('names the tab items and the header controls of titled windows', async () => {
     const page = await h.freshPage();
     await page.goto(h.base + '/');
-    const login = await h.app.inject({ method: 'POST', url: '/APPManage/APP/Login', payload: `username=${DEMO.phone}&password=${DEMO.password}&type=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    const user = login.json().resultdata as { ID: string };
+    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' })).resultdata as { ID: string };
     await storeSet(page, 'isagree', '1');
     await storeSet(page, 'userinfo', user);
     await storeSet(page, 'userid', user.ID);
@@ -91,14 +80,14 @@ describe('first start', () => {
     await passHomePrompts(page);
 
     await openWin(page, 'shoucang', { title: '我的收藏', type: 'list' });
-    const list = page.locator('[data-window="shoucang"]');
+    const list = win(page, 'shoucang');
     // signed in with a filled cart: the control's name carries the count it shows
     await expect.poll(() => list.getByRole('button', { name: /^购物车\s*\d+$/ }).isVisible()).toBe(true);
     await h.shot(page, 'titled-cart-control');
     await a11y(page, 'titled window with the cart control');
 
     await openWin(page, 'Money', { title: '我的余额', type: 'Money' });
-    const money = page.locator('[data-window="Money"]');
+    const money = win(page, 'Money');
     await expect.poll(() => money.getByRole('link', { name: '余额明细' }).isVisible()).toBe(true);
     await h.shot(page, 'titled-ledger-link');
     await a11y(page, 'titled window with the ledger link');

@@ -4,7 +4,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../sandbox/app';
@@ -154,3 +155,44 @@ export async function storeSet(page: Page, key: string, value: unknown): Promise
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
   await page.evaluate(([k, v]) => (window as unknown as { __app: { store: { set(k: string, v: unknown): void } } }).__app.store.set(k as string, v), [key, value] as const);
 }
+
+/**
+ * The journey file's harness: started before its tests, closed after them, and
+ * every test fails on a stray or missing request. Use it after it has started.
+ */
+export function useHarness(): Harness {
+  let h: Harness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  afterEach(() => {
+    expect(h!.strays()).toEqual([]);
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!h) throw new Error('the harness has not started yet');
+      const v = (h as unknown as Record<PropertyKey, unknown>)[key];
+      return typeof v === 'function' ? v.bind(h) : v;
+    },
+  });
+}
+
+export type Reply = { type: number | string; message?: string; resultdata?: unknown };
+
+/** a data-service request straight to the sandbox, in the app's form encoding; the reply as it came */
+export async function serviceCall(h: Harness, name: string, fields: Record<string, string>): Promise<Reply> {
+  const r = await h.app.inject({
+    method: 'POST',
+    url: `/APPManage/APP/${name}`,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return r.json() as Reply;
+}
+
+/** an open window, and a frame inside a window or the page */
+export const win = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
+export const frame = (within: Page | Locator, name: string): Locator => within.locator(`[data-frame="${name}"]`);
