@@ -5,6 +5,7 @@ import { call, type Fields } from '../core/api';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import { closeWin } from '../core/nav';
+import { toast } from '../core/toast';
 
 /** which change the request makes; the fields it does not touch go as the empty text */
 export type ChangeKind = 'profile' | 'customer' | 'mobile';
@@ -40,13 +41,10 @@ export function phoneAndCode(phone: string, code: string): { phone: string; code
   return { phone: p, code: c };
 }
 
-export function toast(msg: string, position: 'top' | 'bottom') {
-  platform.dialogs.toast({ msg, position, duration: 2000 });
-}
 
 /** the common end of a successful change: say so, tell the other screens, close 1500 ms later */
 export function changeDone(winName: string, msg: string) {
-  toast(msg, 'bottom');
+  toast(msg);
   AppEvent.emit('userinfo');
   setTimeout(() => closeWin(winName), 1500);
 }

@@ -1,8 +1,5 @@
 // Reading and stepping a typed quantity; shared by the row steppers and the quantity dialog.
-import { platform } from '../platform';
-
-/** a 2000 ms toast at the bottom */
-export const bottomToast = (msg: string) => platform.dialogs.toast({ msg, position: 'bottom', duration: 2000 });
+import { toast } from '../core/toast';
 
 /** the field read as an integer: the digits before any decimal point; no number reads as 0 */
 export function intOf(text: string): number {
@@ -28,7 +25,7 @@ export function isFraction(q: number): boolean {
 export function dialogReduce(model: { text: string }): void {
   const v = intOf(model.text);
   if (v <= 1) {
-    bottomToast('数量必须大于0');
+    toast('数量必须大于0');
     return;
   }
   model.text = String(v - 1);

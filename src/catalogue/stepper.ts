@@ -8,7 +8,8 @@ import { AppEvent } from '../core/events';
 import { LocalStore } from '../core/store';
 import { loginGate } from '../core/session';
 
-import { bottomToast as toast, intOf, isFraction, quantityOf } from './quantity';
+import { intOf, isFraction, quantityOf } from './quantity';
+import { toast } from '../core/toast';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
 export interface StepperRow {

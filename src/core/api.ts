@@ -2,6 +2,7 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
 import type { Payloads } from './replies';
+import { toast } from './toast';
 
 /** post: form body; get: query string; upload: one multipart file; list: form body answered by a bare JSON list */
 type Form = 'post' | 'get' | 'upload' | 'list';
@@ -253,7 +254,7 @@ export type CallResult<T> =
 function showRefusal(how: RefusalShow, msg: string): void {
   if (how === 'none') return;
   if (how === 'alert') void platform.dialogs.alert(msg);
-  else platform.dialogs.toast({ msg, position: how.slice(6) as 'top' | 'middle' | 'bottom', duration: 2000 });
+  else toast(msg, how.slice(6) as 'top' | 'middle' | 'bottom');
 }
 
 /**

@@ -5,6 +5,7 @@ import { platform, useWindow } from '../platform';
 import { fetchMy } from './user';
 import { LocalStore } from './store';
 import { textOf } from './records';
+import { toast } from './toast';
 
 export const kefuWindows = reactive(new Map<number, number>());
 
@@ -22,10 +23,10 @@ export function useServiceButton(): void {
 
 export async function callService(): Promise<void> {
   if (!LocalStore.text('userid')) {
-    platform.dialogs.toast({ msg: '请先登录', position: 'bottom', duration: 2000 });
+    toast('请先登录');
     return;
   }
   const phone = textOf(await fetchMy(), 'fwrx');
   if (phone) platform.device.call(phone);
-  else platform.dialogs.toast({ msg: '暂无客服热线', position: 'bottom', duration: 2000 });
+  else toast('暂无客服热线');
 }
