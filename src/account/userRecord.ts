@@ -2,8 +2,6 @@
 import type { StoreRecord } from '../core/store';
 import { isRecord } from '../core/records';
 
-export { isRecord, textOf } from '../core/records';
-
 /** the sign-in record, only when it names the user: without an ID there is nobody to sign in */
 export function userRecordOf(resultdata: unknown): StoreRecord | null {
   if (!isRecord(resultdata)) return null;
