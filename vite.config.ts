@@ -17,7 +17,8 @@ function checkProductionAddresses(mode: string): void {
     const v = env[key];
     if (!v) continue;
     const u = new URL(v);
-    if (u.protocol !== 'https:' && !['localhost', '127.0.0.1', '[::1]'].includes(u.hostname)) throw new Error(`${key} must use https: ${v}`);
+    if (u.protocol !== 'https:' && !['localhost', '127.0.0.1', '[::1]'].includes(u.hostname))
+      throw new Error(`${key} must use https: ${v}`);
   }
 }
 
@@ -47,7 +48,8 @@ function serviceWorker() {
       runtimeCaching: [
         {
           // written into sw.js as source, so it names its prefixes itself: data replies and operator endpoints never
-          urlPattern: ({ request, url }) => request.destination === 'image' && !/^\/(?:APPManage|sandbox)\//.test(url.pathname),
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' && !/^\/(?:APPManage|sandbox)\//.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'pictures',
@@ -75,7 +77,9 @@ export function baseConfig(): UserConfig {
     server: {
       host: '127.0.0.1',
       port: 5173,
-      proxy: Object.fromEntries(['/APPManage', '/Upload', '/sandbox', '/xieyi.html', '/yinsi.html', '/Areas'].map((p) => [p, dataService])),
+      proxy: Object.fromEntries(
+        ['/APPManage', '/Upload', '/sandbox', '/xieyi.html', '/yinsi.html', '/Areas'].map((p) => [p, dataService]),
+      ),
     },
     // pictures stay files: inlined, every screen's icons would ride in the first screen's script
     build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },

@@ -30,13 +30,19 @@ export function iconFontAsFile(): Plugin {
           const data = DATA_WOFF2.exec(url);
           // the dev server has no output to emit into; it keeps the inline font
           if (data && build) {
-            const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data[1], 'base64') });
+            const ref = this.emitFile({
+              type: 'asset',
+              name: 'vant-icon.woff2',
+              source: Buffer.from(data[1], 'base64'),
+            });
             sources.push(`url(__VITE_ASSET__${ref}__) format("woff2")`);
           } else sources.push(whole);
         }
         const src = rule.replace(SRC, `$1src:${sources.join(',')}`);
         // icons are private-use glyphs: a fallback font would draw boxes, so wait briefly instead
-        return /font-display\s*:/.test(src) ? src.replace(/font-display\s*:\s*[\w-]+/, 'font-display:block') : src.replace('{', '{font-display:block;');
+        return /font-display\s*:/.test(src)
+          ? src.replace(/font-display\s*:\s*[\w-]+/, 'font-display:block')
+          : src.replace('{', '{font-display:block;');
       });
       return out === code ? null : { code: out, map: null };
     },

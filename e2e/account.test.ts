@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, win, serviceCall } from './support/harness';
+import {
+  DEMO,
+  a11y,
+  declineNotifications,
+  openWin,
+  passHomePrompts,
+  storeGet,
+  storeSet,
+  useHarness,
+  win,
+  serviceCall,
+} from './support/harness';
 
 const h = useHarness();
-
 
 /** a fresh profile past the consent dialog, on the home tab (by default past its notification prompt) */
 async function boot(o: { homePrompt?: 'pass' | 'leave' } = {}): Promise<Page> {
@@ -96,7 +106,9 @@ describe('signing in', () => {
     await declineNotifications(page);
     await page.waitForTimeout(600);
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
-    await expect.poll(() => login.getByPlaceholder('请输入手机号码').evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => login.getByPlaceholder('请输入手机号码').evaluate((el) => el === document.activeElement))
+      .toBe(true);
   });
 
   it('refuses a wrong password with the service message and stays on the login screen', async () => {
@@ -158,7 +170,9 @@ describe('registration', () => {
     await signInByPassword(page, phone, 'newpass88');
     // a new customer's profile: whatever the service has not filled shows its row's placeholder
     await openWin(page, 'MyUserInfo_frame', { title: '个人信息' });
-    await expect.poll(async () => (await win(page, 'MyUserInfo_frame').getByPlaceholder('请输入手机号').inputValue()) === phone).toBe(true);
+    await expect
+      .poll(async () => (await win(page, 'MyUserInfo_frame').getByPlaceholder('请输入手机号').inputValue()) === phone)
+      .toBe(true);
     await shot(page, 'profile-new');
     await a11y(page, 'new customer profile');
   });
@@ -191,7 +205,9 @@ describe('profile', () => {
 
     await openWin(page, 'MyUserInfo_frame', { title: '个人信息' });
     const profile = win(page, 'MyUserInfo_frame');
-    await expect.poll(async () => (await profile.getByPlaceholder('请输入手机号').inputValue()) === DEMO.phone).toBe(true);
+    await expect
+      .poll(async () => (await profile.getByPlaceholder('请输入手机号').inputValue()) === DEMO.phone)
+      .toBe(true);
     await page.waitForTimeout(300);
     await shot(page, 'profile');
     await a11y(page, 'profile');
@@ -207,7 +223,10 @@ describe('profile', () => {
     await expect.poll(() => profile.getByPlaceholder('请输入客户名称').inputValue()).toBe('禾川测试五金店');
     expect((await myRecord(id)).FullName).toBe('禾川测试五金店');
 
-    for (const [row, name] of [['手机号', 'EditMobile'], ['修改密码', 'EditPsd']] as const) {
+    for (const [row, name] of [
+      ['手机号', 'EditMobile'],
+      ['修改密码', 'EditPsd'],
+    ] as const) {
       await profile.getByText(row, { exact: true }).click();
       await expect.poll(() => win(page, name).getByRole('button', { name: '确认修改' }).isVisible()).toBe(true);
       await shot(page, name);

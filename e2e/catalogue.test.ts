@@ -4,7 +4,6 @@ import { DEMO, a11y, openWin, storeGet, storeSet, useHarness, win, frame } from 
 
 const h = useHarness();
 
-
 /** a fresh profile past the consent, with notifications granted so home asks nothing */
 async function boot(): Promise<Page> {
   const page = await h.freshPage();
@@ -26,7 +25,12 @@ async function signIn(page: Page): Promise<void> {
   await expect.poll(() => frame(win(page, 'index'), 'home').locator('.product').count()).toBeGreaterThan(0);
   // the demo customer may be asked to edit the name: decline
   const reminder = page.getByText('请修改客户名称!');
-  if (await reminder.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+  if (
+    await reminder.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await page.locator('.van-dialog').filter({ has: reminder }).getByRole('button', { name: '取消' }).click();
     await reminder.waitFor({ state: 'detached' });
   }
@@ -54,10 +58,13 @@ describe('browsing signed out', () => {
     await a11y(page, 'product list');
     // scroll until the end note shows
     await expect
-      .poll(async () => {
-        await list.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return list.getByText('没有更多了').isVisible();
-      }, { timeout: 15000 })
+      .poll(
+        async () => {
+          await list.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return list.getByText('没有更多了').isVisible();
+        },
+        { timeout: 15000 },
+      )
       .toBe(true);
     // the last row's stepper stays clear of the floating service button
     const plus = await list.locator('.prow').last().locator('.plus').boundingBox();
@@ -83,7 +90,12 @@ describe('browsing signed out', () => {
     await a11y(page, 'empty product list');
 
     // a refused page: its message, and the list offers to try again
-    await page.route('**/APPManage/APP/NextPage', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 0, message: '服务繁忙，请稍后再试' }) }));
+    await page.route('**/APPManage/APP/NextPage', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ type: 0, message: '服务繁忙，请稍后再试' }),
+      }),
+    );
     await found.locator('.list-bar-btn', { hasText: '综合' }).click();
     await expect.poll(() => found.getByText('加载失败，点击重新加载').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('服务繁忙，请稍后再试').isVisible()).toBe(true);
@@ -95,7 +107,8 @@ describe('browsing signed out', () => {
 describe('refusals', () => {
   it('a refused banner reply says "网络错误"; a refused product says why and its window closes', async () => {
     const page = await boot();
-    const refuse = (message: string) => (r: { fulfill(o: object): Promise<void> }) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 0, message }) });
+    const refuse = (message: string) => (r: { fulfill(o: object): Promise<void> }) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 0, message }) });
     await page.route('**/APPManage/APP/lunbo', refuse('x'));
     await page.reload();
     const alert = page.locator('.van-dialog').filter({ hasText: '网络错误' });
@@ -124,7 +137,10 @@ describe('buying signed in', () => {
     const home = frame(win(page, 'index'), 'home');
     const badge = win(page, 'index').locator('[data-tab="buycar"] .van-badge');
     const before = Number((await badge.textContent().catch(() => '0')) || 0);
-    const row = home.locator('.product').filter({ hasNot: home.locator('.stepper-input') }).first();
+    const row = home
+      .locator('.product')
+      .filter({ hasNot: home.locator('.stepper-input') })
+      .first();
     await row.locator('.plus').click();
     await expect.poll(async () => Number((await badge.textContent().catch(() => '0')) || 0)).toBe(before + 1);
 
@@ -137,7 +153,10 @@ describe('buying signed in', () => {
     await detail.locator('.unit').click();
     const sheet = page.locator('.van-action-sheet');
     await expect.poll(() => sheet.isVisible()).toBe(true);
-    const other = sheet.locator('.van-action-sheet__item').filter({ hasNotText: unitBefore ?? '' }).first();
+    const other = sheet
+      .locator('.van-action-sheet__item')
+      .filter({ hasNotText: unitBefore ?? '' })
+      .first();
     if (await other.count()) {
       await other.click();
       await expect.poll(() => detail.locator('.fee').isVisible()).toBe(true);
@@ -161,7 +180,9 @@ describe('buying signed in', () => {
     await h.shot(page, 'catalogue-favourites');
     await a11y(page, 'favourites');
 
-    await page.route('**/APPManage/APP/IntegralMall', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 1, resultdata: { entitys: [] } }) }));
+    await page.route('**/APPManage/APP/IntegralMall', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 1, resultdata: { entitys: [] } }) }),
+    );
     await openWin(page, 'shoucang', { title: '我的收藏' });
     await expect.poll(() => favs.getByText('暂无相关数据~').isVisible()).toBe(true);
     await h.shot(page, 'catalogue-favourites-empty');
@@ -184,7 +205,14 @@ describe('notices', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           type: 1,
-          resultdata: { entity: { FullHead: '停水通知', ReleaseTime: '2026-01-02 09:00', NewsContent: '<p><strong>明日</strong>停水</p><ul><li>一号楼</li></ul><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">详情</a>' } },
+          resultdata: {
+            entity: {
+              FullHead: '停水通知',
+              ReleaseTime: '2026-01-02 09:00',
+              NewsContent:
+                '<p><strong>明日</strong>停水</p><ul><li>一号楼</li></ul><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">详情</a>',
+            },
+          },
         }),
       }),
     );
@@ -193,7 +221,10 @@ describe('notices', () => {
     await expect.poll(() => news.locator('.rich strong').textContent()).toBe('明日');
     expect(await news.locator('.rich li').textContent()).toBe('一号楼');
     expect(await news.locator('.rich script, .rich [onerror], .rich a[href^="javascript"]').count()).toBe(0);
-    await news.locator('.rich a').click().catch(() => undefined);
+    await news
+      .locator('.rich a')
+      .click()
+      .catch(() => undefined);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     // a tap in the body leaves the notice at its heading
     const scrolled = await news.locator('.news').evaluate((el) => {

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, win, serviceCall } from './support/harness';
+import {
+  DEMO,
+  a11y,
+  declineNotifications,
+  openWin,
+  passHomePrompts,
+  storeGet,
+  storeSet,
+  useHarness,
+  win,
+  serviceCall,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -45,7 +56,13 @@ async function openHub(page: Page, shell = 'index'): Promise<Locator> {
 async function orderCount(userid: string, state: number): Promise<number> {
   let n = 0;
   for (let page = 1; ; page++) {
-    const r = await serviceCall(h, 'GetOrderList', { userid, state: String(state), type: '0', pagesize: '50', page: String(page) });
+    const r = await serviceCall(h, 'GetOrderList', {
+      userid,
+      state: String(state),
+      type: '0',
+      pagesize: '50',
+      page: String(page),
+    });
     const rows = r.resultdata as unknown[];
     n += rows.length;
     if (rows.length < 50) return n;
@@ -56,10 +73,13 @@ async function orderCount(userid: string, state: number): Promise<number> {
 async function scrollToEnd(list: Locator): Promise<void> {
   const end = list.locator('.van-list__finished-text');
   await expect
-    .poll(async () => {
-      await list.locator('.paged-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      return end.isVisible();
-    }, { timeout: 15_000, interval: 700 })
+    .poll(
+      async () => {
+        await list.locator('.paged-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return end.isVisible();
+      },
+      { timeout: 15_000, interval: 700 },
+    )
     .toBe(true);
 }
 
@@ -76,11 +96,21 @@ describe('member centre', () => {
     await visible(hub.locator('.cell'));
 
     // the counts match the order list
-    const states: Array<[string, number]> = [['待审核', 1], ['待付款', 2], ['待发货', 3], ['待收货', 9], ['已完成', 4]];
+    const states: Array<[string, number]> = [
+      ['待审核', 1],
+      ['待付款', 2],
+      ['待发货', 3],
+      ['待收货', 9],
+      ['已完成', 4],
+    ];
     for (const [label, state] of states) {
       const want = await orderCount(userid, state);
       const cell = hub.locator('.cell', { hasText: label });
-      await expect.poll(async () => ((await cell.locator('.van-badge').count()) ? Number(await cell.locator('.van-badge').innerText()) : 0)).toBe(want);
+      await expect
+        .poll(async () =>
+          (await cell.locator('.van-badge').count()) ? Number(await cell.locator('.van-badge').innerText()) : 0,
+        )
+        .toBe(want);
     }
     await visible(hub.getByText('服务热线'));
     await h.shot(page, 'member-hub');
@@ -181,7 +211,11 @@ describe('member centre', () => {
     await a11y(page, 'referred customers');
     await closeTop(page, 'FxCustomer');
 
-    for (const [level, no] of [['严选', 1], ['优选', 2], ['甄选', 3]] as const) {
+    for (const [level, no] of [
+      ['严选', 1],
+      ['优选', 2],
+      ['甄选', 3],
+    ] as const) {
       await centre.getByText('推广二维码').click();
       const sheet = page.locator('.van-action-sheet');
       await visible(sheet.getByText('请选择推广等级'));
@@ -203,12 +237,19 @@ describe('member centre', () => {
         await page.getByRole('button', { name: '取消' }).last().click();
         // the person backed out: WeChat's code
         await visible(page.getByText('-2'));
-        await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click();
+        await page
+          .getByRole('button', { name: '确认' })
+          .or(page.getByRole('button', { name: '确定' }))
+          .first()
+          .click();
       }
       await closeTop(page, 'TgCode');
     }
     // the link the code carries opens the registration page of the data service
-    const reg = await h.app.inject({ method: 'GET', url: `/Areas/APPManage/Reg.html?level=3${userid.slice(0, 2)}${userid.slice(-2)}&parentId=${userid}` });
+    const reg = await h.app.inject({
+      method: 'GET',
+      url: `/Areas/APPManage/Reg.html?level=3${userid.slice(0, 2)}${userid.slice(-2)}&parentId=${userid}`,
+    });
     expect(reg.statusCode).toBe(200);
   }, 240_000);
 

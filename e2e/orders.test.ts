@@ -41,10 +41,25 @@ describe('cart and orders', () => {
 
   it('the cart: a product put in over the data service, selection, the footer', async () => {
     uid = await signIn();
-    const list = await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '3' }) });
+    const list = await api('NextPage', {
+      userid: uid,
+      page: '1',
+      rows: '12',
+      queryJson: JSON.stringify({ IsNew: '3' }),
+    });
     const first = (list.resultdata as { entitys: Record<string, unknown>[] }).entitys[0];
     product = String(first.GoodsId);
-    expect((await api('UpdateCart', { userid: uid, cartid: product, amount: '2', UnitName: String(first.UnitName), type: '1' })).type).toBe(1);
+    expect(
+      (
+        await api('UpdateCart', {
+          userid: uid,
+          cartid: product,
+          amount: '2',
+          UnitName: String(first.UnitName),
+          type: '1',
+        })
+      ).type,
+    ).toBe(1);
     await page.locator('[data-tab="buycar"]').click();
     const cart = page.locator('.cart');
     await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThan(1);
@@ -106,9 +121,13 @@ describe('cart and orders', () => {
     await answer('确定');
     await expect.poll(() => page.getByText('订单已成功取消').isVisible()).toBe(true);
     await answer('确定');
-    await expect.poll(async () => (await orders.locator('.pane[data-state="2"] .code').allTextContents()).includes(code!)).toBe(false);
+    await expect
+      .poll(async () => (await orders.locator('.pane[data-state="2"] .code').allTextContents()).includes(code!))
+      .toBe(false);
     await orders.getByRole('tab', { name: '已取消' }).click();
-    await expect.poll(async () => (await orders.locator('.pane[data-state="0"] .code').allTextContents()).includes(code!)).toBe(true);
+    await expect
+      .poll(async () => (await orders.locator('.pane[data-state="0"] .code').allTextContents()).includes(code!))
+      .toBe(true);
     await h.shot(page, 'orders-list-cancelled');
     await orders.getByRole('tab', { name: '全部订单' }).click();
     const any = orders.locator('.pane[data-state="6"] .order').first();
@@ -139,13 +158,25 @@ describe('cart and orders', () => {
 
   it('flash-sale and points confirmations', async () => {
     const flash = ((await api('getMiaoSha', {})).resultdata as Record<string, unknown>[])[0];
-    await openWin(page, 'OrderForm', { title: '订单详情', id: 0, type: 1, data: [{ FreeTerm8: '1', id: String(flash.id), GoodUnitName: String(flash.GoodUnitName) }] });
+    await openWin(page, 'OrderForm', {
+      title: '订单详情',
+      id: 0,
+      type: 1,
+      data: [{ FreeTerm8: '1', id: String(flash.id), GoodUnitName: String(flash.GoodUnitName) }],
+    });
     await expect.poll(() => win('OrderForm').locator('.line').count()).toBe(1);
     expect(await win('OrderForm').locator('.row-line').count()).toBe(0);
     await a11y(page, 'OrderForm flash');
     await h.shot(page, 'orders-confirm-flash');
-    const points = ((await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '5' }) })).resultdata as { entitys: Record<string, unknown>[] }).entitys[0];
-    await openWin(page, 'OrderForm', { title: '订单详情', id: 0, data: [{ FreeTerm8: '1', ID: String(points.GoodsId), UnitName: String(points.UnitName) }] });
+    const points = (
+      (await api('NextPage', { userid: uid, page: '1', rows: '12', queryJson: JSON.stringify({ IsNew: '5' }) }))
+        .resultdata as { entitys: Record<string, unknown>[] }
+    ).entitys[0];
+    await openWin(page, 'OrderForm', {
+      title: '订单详情',
+      id: 0,
+      data: [{ FreeTerm8: '1', ID: String(points.GoodsId), UnitName: String(points.UnitName) }],
+    });
     await expect.poll(() => win('OrderForm').locator('.row-line').textContent()).toContain('当前积分');
     await a11y(page, 'OrderForm points');
     await h.shot(page, 'orders-confirm-points');
@@ -169,7 +200,11 @@ describe('cart and orders', () => {
   });
 
   it('empty and refused states', async () => {
-    await openWin(page, 'OrderForm', { title: '订单详情', id: 1, data: [{ FreeTerm8: '1', ID: 'no-such-product', UnitName: '袋' }] });
+    await openWin(page, 'OrderForm', {
+      title: '订单详情',
+      id: 1,
+      data: [{ FreeTerm8: '1', ID: 'no-such-product', UnitName: '袋' }],
+    });
     await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBe(1);
     await h.shot(page, 'orders-confirm-refused');
     await answer('确定');
@@ -179,7 +214,14 @@ describe('cart and orders', () => {
     await openWin(page, 'OrderList', { title: '我的订单', data: { id: 9, type: 0 } });
     await win('OrderList').getByRole('tab', { name: '已取消' }).click();
     await win('OrderList').getByRole('tab', { name: '待审核' }).click();
-    await expect.poll(() => win('OrderList').locator('.pane[data-state="1"] .order, .pane[data-state="1"] .paged-empty').first().isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        win('OrderList')
+          .locator('.pane[data-state="1"] .order, .pane[data-state="1"] .paged-empty')
+          .first()
+          .isVisible(),
+      )
+      .toBe(true);
     await h.shot(page, 'orders-list-review');
     // an empty cart: delete everything through the cart's own controls
     await openWin(page, 'buycar', { title: '购物车', type: 'car' });
@@ -195,7 +237,8 @@ describe('cart and orders', () => {
     await expect.poll(() => page.getByText('产品为空!').isVisible()).toBe(true);
     await answer('确定');
     // an address book without addresses
-    for (const a of (await api('LoadAddrs', { userid: uid })).resultdata as { Id: string }[]) await api('DelAddrs', { userid: uid, keyValue: a.Id });
+    for (const a of (await api('LoadAddrs', { userid: uid })).resultdata as { Id: string }[])
+      await api('DelAddrs', { userid: uid, keyValue: a.Id });
     await openWin(page, 'Address', { title: '收货地址' });
     await expect.poll(() => win('Address').locator('.empty').isVisible()).toBe(true);
     await a11y(page, 'AddressList empty');

@@ -22,14 +22,24 @@ async function balance(): Promise<string> {
 
 /** a fresh sales order awaiting payment, placed as the order confirmation would; its number */
 async function placeOrder(): Promise<string> {
-  const list = (await post('NextPage', { userid: uid(), page: '1', rows: '6', queryJson: '{"IsNew":"9"}' })) as { entitys?: Record<string, unknown>[] };
+  const list = (await post('NextPage', { userid: uid(), page: '1', rows: '6', queryJson: '{"IsNew":"9"}' })) as {
+    entitys?: Record<string, unknown>[];
+  };
   const product = (list.entitys ?? [])[0];
   const goodstr = JSON.stringify([{ FreeTerm8: '2', ID: String(product.GoodsId), UnitName: String(product.UnitName) }]);
   const priced = await post('jisuan', { uid: uid(), goodstr });
   const before = new Set(await codes());
   await post('APPConfrimOrder', {
-    uid: uid(), TotalPrice: String(priced.jine), Qty: String(priced.shuliang), remark: '', receiveAdderss: '浙江省杭州市上城区望江东路332号',
-    telPhone: DEMO.phone, receiver: '陈建国', goodstr, isgwc: '0', isdikou: '0',
+    uid: uid(),
+    TotalPrice: String(priced.jine),
+    Qty: String(priced.shuliang),
+    remark: '',
+    receiveAdderss: '浙江省杭州市上城区望江东路332号',
+    telPhone: DEMO.phone,
+    receiver: '陈建国',
+    goodstr,
+    isgwc: '0',
+    isdikou: '0',
   });
   const placed = (await codes()).filter((c) => !before.has(c));
   expect(placed).toHaveLength(1);
@@ -37,7 +47,13 @@ async function placeOrder(): Promise<string> {
 }
 
 async function codes(state = 2): Promise<string[]> {
-  const rows = (await post('GetOrderList', { userid: uid(), pagesize: '50', page: '1', state: String(state), type: '0' })) as unknown as Record<string, unknown>[];
+  const rows = (await post('GetOrderList', {
+    userid: uid(),
+    pagesize: '50',
+    page: '1',
+    state: String(state),
+    type: '0',
+  })) as unknown as Record<string, unknown>[];
   return rows.map((r) => String(r.OrderCode));
 }
 
@@ -126,7 +142,9 @@ describe('paying an order from the order list', () => {
     await a11y(page, 'payment result, success');
     await top(page).getByRole('button', { name: '完成' }).click();
     await expect.poll(() => top(page).getAttribute('data-window')).toBe('index');
-    await expect.poll(() => top(page).locator('[data-tab="my"]').getAttribute('class')).toContain('van-tabbar-item--active');
+    await expect
+      .poll(() => top(page).locator('[data-tab="my"]').getAttribute('class'))
+      .toContain('van-tabbar-item--active');
     const shipping = await orderList(page, 3);
     await expect.poll(() => orderRow(shipping, code).count()).toBe(1);
   });
@@ -193,13 +211,27 @@ describe('paying an order from the order list', () => {
     await choose(page, '微信代付');
     const qr = top(page).locator('img[alt="代付二维码"]');
     await expect.poll(() => qr.isVisible()).toBe(true);
-    await expect.poll(() => top(page).locator('.zrdf-time').innerText()).toMatch(/^生成时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    await expect.poll(() => top(page).locator('.zrdf-avatar').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => top(page).locator('.zrdf-time').innerText())
+      .toMatch(/^生成时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.zrdf-avatar')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true);
     await h.shot(page, 'pay-on-behalf');
     await a11y(page, 'pay on behalf');
     // the friend scans and pays: the sandbox settles the prepay id the code carries
-    const { Ref } = h.app.sandbox.db.prepare('SELECT Ref FROM payments WHERE OnBehalf = 1 ORDER BY rowid DESC LIMIT 1').get() as { Ref: string };
-    const settled = await h.app.inject({ method: 'POST', url: '/sandbox/pay/wx', payload: { prepayid: Ref, result: 'success' } });
+    const { Ref } = h.app.sandbox.db
+      .prepare('SELECT Ref FROM payments WHERE OnBehalf = 1 ORDER BY rowid DESC LIMIT 1')
+      .get() as { Ref: string };
+    const settled = await h.app.inject({
+      method: 'POST',
+      url: '/sandbox/pay/wx',
+      payload: { prepayid: Ref, result: 'success' },
+    });
     expect(settled.statusCode).toBe(200);
     await page.goBack();
     const again = await orderList(page);

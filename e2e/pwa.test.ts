@@ -30,7 +30,14 @@ beforeAll(async () => {
   profile = mkdtempSync(join(tmpdir(), 'hc-pwa-profile-'));
   context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -61,7 +68,8 @@ const visible = (text: string) => page.getByText(text, { exact: true }).filter({
 const cachedUrls = () =>
   page.evaluate(async () => {
     const out: string[] = [];
-    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+    for (const name of await caches.keys())
+      for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
     return out;
   });
 
@@ -78,7 +86,9 @@ describe('installable app', () => {
       const r = await app.inject({ url: path });
       expect([path, r.statusCode, r.headers['cache-control']]).toEqual([path, 200, 'no-cache']);
     }
-    expect((await app.inject({ url: '/manifest.webmanifest' })).headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect((await app.inject({ url: '/manifest.webmanifest' })).headers['content-type']).toMatch(
+      /^application\/manifest\+json/,
+    );
   });
 
   it('is installable: Chromium reads the manifest and finds nothing missing', async () => {
@@ -92,13 +102,27 @@ describe('installable app', () => {
     const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
     expect(manifest.url).toBe(base + '/manifest.webmanifest');
     expect(manifest.errors).toEqual([]);
-    const data = JSON.parse(manifest.data ?? '{}') as { name: string; start_url: string; icons: { sizes: string; purpose: string }[] };
+    const data = JSON.parse(manifest.data ?? '{}') as {
+      name: string;
+      start_url: string;
+      icons: { sizes: string; purpose: string }[];
+    };
     expect(data.name).toBe('禾川建材');
-    expect(data.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(data.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of ['/pwa-192.png', '/pwa-512.png', '/pwa-maskable-512.png', '/apple-touch-icon.png']) {
       expect((await app.inject({ url: icon })).headers['content-type']).toBe('image/png');
     }
-    await expect.poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors).toEqual([]);
+    await expect
+      .poll(
+        async () =>
+          ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] })
+            .installabilityErrors,
+      )
+      .toEqual([]);
     await cdp.detach();
   });
 
@@ -137,7 +161,10 @@ describe('installable app', () => {
 
   it('takes a next build served at the same address on "立即更新", holding the prompt back while typed input is open', async () => {
     // the next build: a changed index.html, and the worker that lists its new revision
-    const html = readFileSync(join(dir, 'index.html'), 'utf8').replace('</head>', '<meta name="hc-build" content="2" />\n  </head>');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+      '</head>',
+      '<meta name="hc-build" content="2" />\n  </head>',
+    );
     const revision = createHash('md5').update(html).digest('hex');
     const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
     const nextSw = sw.replace(/(url:\s*"index\.html",\s*revision:\s*")[0-9a-f]+"/, `$1${revision}"`);

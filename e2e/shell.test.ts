@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO, a11y, declineNotifications, openWin, passHomePrompts, storeGet, storeSet, useHarness, serviceCall, win } from './support/harness';
+import {
+  DEMO,
+  a11y,
+  declineNotifications,
+  openWin,
+  passHomePrompts,
+  storeGet,
+  storeSet,
+  useHarness,
+  serviceCall,
+  win,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -24,7 +35,9 @@ describe('first start', () => {
     await declineNotifications(page);
     // the shell loads both badges, and again on the cart-count event home sends when it is ready
     await expect.poll(() => [...new Set(badgeReplies)].sort().join()).toBe('Statistics,shoppingCount');
-    await expect.poll(() => badgeReplies.filter((n) => n === 'Statistics').length).toBe(badgeReplies.filter((n) => n === 'shoppingCount').length);
+    await expect
+      .poll(() => badgeReplies.filter((n) => n === 'Statistics').length)
+      .toBe(badgeReplies.filter((n) => n === 'shoppingCount').length);
     expect(await storeGet(page, 'isagree')).toBe('1');
     await expect.poll(() => page.getByText('购物车').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.van-dialog').first().isVisible()).toBe(false);
@@ -37,12 +50,15 @@ describe('first start', () => {
     await declineNotifications(page);
 
     // signed in, the badges carry the demo customer's cart count
-    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' })).resultdata as { ID: string };
+    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' }))
+      .resultdata as { ID: string };
     const count = (await serviceCall(h, 'shoppingCount', { userid: user.ID })) as { resultdata: { spsCount: unknown } };
     await storeSet(page, 'userid', user.ID);
     await storeSet(page, 'isLogin', 'true');
     await page.reload();
-    await expect.poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent()).toBe(String(count.resultdata.spsCount));
+    await expect
+      .poll(() => page.locator('[data-tab="buycar"] .van-badge').textContent())
+      .toBe(String(count.resultdata.spsCount));
     await passHomePrompts(page);
     await h.shot(page, 'shell-tabs-signed-in');
     await a11y(page, 'shell tabs, signed in');
@@ -69,7 +85,8 @@ describe('first start', () => {
   it('names the tab items and the header controls of titled windows', async () => {
     const page = await h.freshPage();
     await page.goto(h.base + '/');
-    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' })).resultdata as { ID: string };
+    const user = (await serviceCall(h, 'Login', { username: DEMO.phone, password: DEMO.password, type: '1' }))
+      .resultdata as { ID: string };
     await storeSet(page, 'isagree', '1');
     await storeSet(page, 'userinfo', user);
     await storeSet(page, 'userid', user.ID);
@@ -92,6 +109,8 @@ describe('first start', () => {
     await h.shot(page, 'titled-ledger-link');
     await a11y(page, 'titled window with the ledger link');
     await money.getByRole('link', { name: '余额明细' }).press('Enter');
-    await expect.poll(() => page.locator('[data-window="MoneyDetail"] .van-nav-bar__title').textContent()).toBe('余额明细');
+    await expect
+      .poll(() => page.locator('[data-window="MoneyDetail"] .van-nav-bar__title').textContent())
+      .toBe('余额明细');
   });
 });

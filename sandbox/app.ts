@@ -45,7 +45,9 @@ function localOrigin(origin: string | undefined): boolean {
   if (!origin) return true;
   try {
     const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+    );
   } catch {
     return false;
   }
@@ -111,13 +113,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(200).send(refuse(known ?? '服务繁忙，请稍后再试'));
     }
     const status = err instanceof Refusal ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-    if (req.url.startsWith('/sandbox/')) return reply.code(status).send({ ok: false, message: known ?? 'internal error' });
+    if (req.url.startsWith('/sandbox/'))
+      return reply.code(status).send({ ok: false, message: known ?? 'internal error' });
     return reply.code(status).send({ message: known ?? 'internal error' });
   });
 
   app.setNotFoundHandler((req, reply) => {
     if (isServicePath(req.url)) return reply.code(404).send(refuse('接口不存在'));
-    if (req.url.startsWith('/sandbox/')) return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
+    if (req.url.startsWith('/sandbox/'))
+      return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
     return reply.code(404).send({ message: 'not found' });
   });
 

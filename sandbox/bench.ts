@@ -38,7 +38,7 @@ interface Options {
   body?: string;
   requests?: Request[];
 }
-type Autocannon = ((opts: Options) => Promise<Result> & { stop(): void });
+type Autocannon = (opts: Options) => Promise<Result> & { stop(): void };
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -49,7 +49,8 @@ const ATTACKERS = 5;
 const TARGETS = 400;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,7 +68,9 @@ function prepareData(dataDir: string): void {
   const settings = { ...DEFAULTS, dataDir };
   const db = openDb(join(dataDir, 'sandbox.db'), settings);
   const hash = seedSecretHash(settings.demoPassword);
-  const ins = db.prepare(`INSERT INTO customers (ID, Telephone, FullName, pwd_hash, CreateDate) VALUES (?, ?, ?, ?, datetime('now'))`);
+  const ins = db.prepare(
+    `INSERT INTO customers (ID, Telephone, FullName, pwd_hash, CreateDate) VALUES (?, ?, ?, ?, datetime('now'))`,
+  );
   db.transaction(() => {
     for (let i = 0; i < TARGETS; i++) ins.run(`bench-${i}`, targetPhone(i), `压测客户${i}`, hash);
   })();
@@ -78,7 +81,14 @@ const targetPhone = (i: number) => `1370000${String(i).padStart(4, '0')}`;
 async function startSandbox(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sandbox', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: join(dataDir, 'no-app'), SANDBOX_LOG: '' },
+    env: {
+      ...process.env,
+      SANDBOX_HOST: '127.0.0.1',
+      SANDBOX_PORT: String(port),
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_STATIC_DIR: join(dataDir, 'no-app'),
+      SANDBOX_LOG: '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -93,13 +103,24 @@ async function startSandbox(dataDir: string, port: number): Promise<ChildProcess
   return child;
 }
 
-async function call(base: string, name: string, fields: Record<string, string | number>): Promise<{ type: number; message: string; resultdata?: any }> {
+async function call(
+  base: string,
+  name: string,
+  fields: Record<string, string | number>,
+): Promise<{ type: number; message: string; resultdata?: any }> {
   const r = await fetch(`${base}/APPManage/APP/${name}`, { method: 'POST', headers: FORM, body: form(fields) });
   return (await r.json()) as { type: number; message: string; resultdata?: any };
 }
 
 function run(base: string, name: string, fields: Record<string, string | number>, connections = CONNECTIONS) {
-  return autocannon({ url: `${base}/APPManage/APP/${name}`, method: 'POST', headers: FORM, body: form(fields), connections, duration: SECONDS });
+  return autocannon({
+    url: `${base}/APPManage/APP/${name}`,
+    method: 'POST',
+    headers: FORM,
+    body: form(fields),
+    connections,
+    duration: SECONDS,
+  });
 }
 
 /** Wrong passwords from several clients: over many customers (each guess hashes), or at one phone (the lock answers). */
@@ -111,13 +132,15 @@ function wrongSignIns(base: string, spread: boolean) {
     headers: FORM,
     connections: ATTACKERS,
     duration: SECONDS + 1,
-    requests: [{
-      setupRequest: (req) => {
-        n += 1;
-        const phone = spread ? targetPhone(n % TARGETS) : DEFAULTS.demoPhone;
-        return { ...req, body: form({ username: phone, password: `guess-${n}`, type: 1 }) };
+    requests: [
+      {
+        setupRequest: (req) => {
+          n += 1;
+          const phone = spread ? targetPhone(n % TARGETS) : DEFAULTS.demoPhone;
+          return { ...req, body: form({ username: phone, password: `guess-${n}`, type: 1 }) };
+        },
       },
-    }],
+    ],
   });
 }
 
@@ -138,10 +161,20 @@ async function main(): Promise<void> {
     if (login.type !== 1) throw new Error(`demo sign-in failed: ${login.message}`);
     const me = login.resultdata.ID as string;
     const cartLine = (await call(base, 'ShoppingCart', { userid: me })).resultdata.entitys[0];
-    const nextPage = { userid: me, rows: 12, page: 1, sord: 'ASC', queryJson: JSON.stringify({ CategoryId: '', condition: '', IsNew: 9 }) };
+    const nextPage = {
+      userid: me,
+      rows: 12,
+      page: 1,
+      sord: 'ASC',
+      queryJson: JSON.stringify({ CategoryId: '', condition: '', IsNew: 9 }),
+    };
     const cases: [string, string, Record<string, string | number>][] = [
       ['NextPage', 'NextPage', nextPage],
-      ['UpdateCart', 'UpdateCart', { userid: me, cartid: cartLine.GoodsId, UnitName: cartLine.UnitName, amount: 7, type: 1 }],
+      [
+        'UpdateCart',
+        'UpdateCart',
+        { userid: me, cartid: cartLine.GoodsId, UnitName: cartLine.UnitName, amount: 7, type: 1 },
+      ],
       ['GetOrderList', 'GetOrderList', { userid: me, pagesize: 6, page: 1, state: 6, type: 0 }],
       ['Login (right password)', 'Login', { username: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword, type: 1 }],
     ];
@@ -153,8 +186,13 @@ async function main(): Promise<void> {
     console.log(`\nSandbox on ${base}, fresh database in ${dataDir}; ${CONNECTIONS} connections, ${SECONDS} s a run\n`);
     for (const [label, name, fields] of cases) console.log(line(label, await run(base, name, fields)));
 
-    console.log(`\nNextPage while ${ATTACKERS} clients send wrong passwords (each beside a run of NextPage alone just before):`);
-    for (const [label, spread] of [[`wrong passwords over ${TARGETS} phones`, true], ['wrong passwords at one phone', false]] as const) {
+    console.log(
+      `\nNextPage while ${ATTACKERS} clients send wrong passwords (each beside a run of NextPage alone just before):`,
+    );
+    for (const [label, spread] of [
+      [`wrong passwords over ${TARGETS} phones`, true],
+      ['wrong passwords at one phone', false],
+    ] as const) {
       const alone = await run(base, 'NextPage', nextPage);
       console.log(line('NextPage alone', alone));
       const stream = wrongSignIns(base, spread);

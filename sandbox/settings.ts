@@ -50,7 +50,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPhone: env.SANDBOX_DEMO_PHONE || DEFAULTS.demoPhone,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULTS.demoPassword,
     newOrderState: num(env.SANDBOX_NEW_ORDER_STATE, DEFAULTS.newOrderState, 'SANDBOX_NEW_ORDER_STATE'),
-    alipayProcessingMs: num(env.SANDBOX_ALIPAY_PROCESSING_MS, DEFAULTS.alipayProcessingMs, 'SANDBOX_ALIPAY_PROCESSING_MS'),
+    alipayProcessingMs: num(
+      env.SANDBOX_ALIPAY_PROCESSING_MS,
+      DEFAULTS.alipayProcessingMs,
+      'SANDBOX_ALIPAY_PROCESSING_MS',
+    ),
     wxpayKey: env.SANDBOX_WXPAY_KEY || DEFAULTS.wxpayKey,
     wechatAppId: env.SANDBOX_WECHAT_APP_ID || DEFAULTS.wechatAppId,
     guestUserId: env.GUEST_USER_ID || DEFAULTS.guestUserId,
@@ -63,6 +67,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** 127.0.0.0/8, ::1 and localhost: addresses only this machine reaches. */
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || /^::ffff:127\./.test(h);
 }

@@ -20,17 +20,34 @@ const OUT = join(tmpdir(), 'hc-bench-orders-dist');
 function chromiumPath() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
   try {
-    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
     if (p) return p;
-  } catch { /* not on PATH */ }
+  } catch {
+    /* not on PATH */
+  }
   return '/usr/bin/chromium';
 }
 
 if (!existsSync(join(OUT, 'index.html')) || process.argv.includes('--build')) {
   // no project lock: this build writes only its own folder, and a journey's build may run meanwhile
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir'], {
-    cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_OUT_DIR: OUT },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      '--bypass-lock',
+      '--emptyOutDir',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_OUT_DIR: OUT },
+    },
+  );
   if (r.status !== 0) throw new Error('benchmark build failed');
 }
 
@@ -40,31 +57,70 @@ const app = await buildApp({ dbPath, staticDir: OUT, logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const base = `http://127.0.0.1:${app.server.address().port}`;
 
-const form = (f) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(f).toString() });
-const login = (await app.inject({ url: '/APPManage/APP/Login', ...form({ username: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'hc123456', type: '1' }) })).json();
+const form = (f) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(f).toString(),
+});
+const login = (
+  await app.inject({
+    url: '/APPManage/APP/Login',
+    ...form({
+      username: process.env.SANDBOX_DEMO_PHONE ?? '13800138000',
+      password: process.env.SANDBOX_DEMO_PASSWORD ?? 'hc123456',
+      type: '1',
+    }),
+  })
+).json();
 const user = login.resultdata;
 
 // 600 sales orders of the demo customer, straight into the temporary database
 const db = new Database(dbPath);
-const product = db.prepare('SELECT GoodsId, FullName FROM products WHERE OnSale = 1 AND points_price IS NULL LIMIT 1').get();
+const product = db
+  .prepare('SELECT GoodsId, FullName FROM products WHERE OnSale = 1 AND points_price IS NULL LIMIT 1')
+  .get();
 const states = [1, 2, 3, 9, 4, 0];
-const insOrder = db.prepare(`INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, Receiver, TelPhone, Address, IsDikou)
+const insOrder =
+  db.prepare(`INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, Receiver, TelPhone, Address, IsDikou)
   VALUES (?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`);
-const insLine = db.prepare('INSERT INTO order_lines (OrderId, GoodsId, GoodsName, GoodsPicture, UnitName, price, Amount) VALUES (?, ?, ?, ?, ?, ?, ?)');
+const insLine = db.prepare(
+  'INSERT INTO order_lines (OrderId, GoodsId, GoodsName, GoodsPicture, UnitName, price, Amount) VALUES (?, ?, ?, ?, ?, ?, ?)',
+);
 db.transaction(() => {
   const t0 = Date.UTC(2025, 0, 1);
   for (let i = 0; i < ORDERS; i++) {
     const id = randomUUID();
     const at = new Date(t0 + i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-    insOrder.run(id, `BENCH${String(i).padStart(6, '0')}`, user.ID, states[i % states.length], at, 1000 + i, 1 + (i % 5), '陈建国', '13800138000', '浙江省杭州市上城区望江东路332号', i % 2);
+    insOrder.run(
+      id,
+      `BENCH${String(i).padStart(6, '0')}`,
+      user.ID,
+      states[i % states.length],
+      at,
+      1000 + i,
+      1 + (i % 5),
+      '陈建国',
+      '13800138000',
+      '浙江省杭州市上城区望江东路332号',
+      i % 2,
+    );
     insLine.run(id, product.GoodsId, product.FullName, '/Upload/goods/x.svg', '根', 1000 + i, 1 + (i % 5));
   }
 })();
 db.close();
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+});
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__longest = 0;
@@ -94,8 +150,13 @@ try {
   while (!(await ended.isVisible())) {
     await pane.locator('.paged-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const before = count;
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n || [...document.querySelectorAll('.van-list__finished-text')].some((e) => e.textContent === '没有更多了'),
-      [`[data-window="OrderList"] .pane[data-state="6"] .order`, before], { timeout: 10_000 });
+    await page.waitForFunction(
+      ([sel, n]) =>
+        document.querySelectorAll(sel).length > n ||
+        [...document.querySelectorAll('.van-list__finished-text')].some((e) => e.textContent === '没有更多了'),
+      [`[data-window="OrderList"] .pane[data-state="6"] .order`, before],
+      { timeout: 10_000 },
+    );
     count = await rows.count();
     if (count === before) break;
     // let the page's own work finish before reading its longest task
@@ -115,7 +176,11 @@ try {
   const shown = (ms) => (ms > 0 ? `${ms} ms` : 'none over 50 ms');
   console.log(`order list: ${count} orders in ${perPage.length + 1} pages of 6`);
   const step = Math.ceil(perPage.length / 12);
-  perPage.forEach((p, i) => (i % step === 0 || i === perPage.length - 1) && console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${shown(p.longestMs)}`));
+  perPage.forEach(
+    (p, i) =>
+      (i % step === 0 || i === perPage.length - 1) &&
+      console.log(`  ${String(p.rows).padStart(3)} rows  longest task ${shown(p.longestMs)}`),
+  );
   console.log(`longest task on any page added: ${shown(worst)} (goal: at most 50 ms)`);
   console.log(`JS heap after paging to the end: ${(heap / 1048576).toFixed(1)} MB (goal: under 30 MB)`);
 } finally {

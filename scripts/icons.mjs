@@ -31,8 +31,12 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, size, svg } of ICONS) {
     await page.setViewportSize({ width: size, height: size });
-    const sized = svg.replace(/<svg[^>]*>/, (tag) => tag.replace(/\s(?:width|height)="[^"]*"/g, '').replace('<svg', `<svg width="${size}" height="${size}"`));
-    await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`);
+    const sized = svg.replace(/<svg[^>]*>/, (tag) =>
+      tag.replace(/\s(?:width|height)="[^"]*"/g, '').replace('<svg', `<svg width="${size}" height="${size}"`),
+    );
+    await page.setContent(
+      `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`,
+    );
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(root, 'public', file), png);
     console.log(`public/${file} ${size}×${size}`);

@@ -48,6 +48,8 @@ export function ensureChromium() {
     apt(['install', '-y', '-qq', 'chromium']);
     if (chromiumPath()) return;
   }
-  console.error("Chromium is missing: install Debian's chromium (sudo apt-get install chromium) or set CHROME_PATH to a Chromium binary.");
+  console.error(
+    "Chromium is missing: install Debian's chromium (sudo apt-get install chromium) or set CHROME_PATH to a Chromium binary.",
+  );
   process.exit(1);
 }

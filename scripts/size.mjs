@@ -25,8 +25,9 @@ const gzip = (file) => {
 };
 
 // the entry chunk and everything it imports statically, transitively
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-  ?? Object.keys(manifest).find((k) => manifest[k].isEntry);
+const entryKey =
+  Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html')) ??
+  Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) throw new Error('no entry in the build manifest');
 const firstKeys = new Set();
 const walk = (key) => {
@@ -42,7 +43,9 @@ if (manifest[HOME]) walk(HOME);
 const firstJs = [...firstKeys].map((k) => manifest[k].file);
 const firstCss = [...new Set([...firstKeys].flatMap((k) => manifest[k].css ?? []))];
 // stylesheets index.html links itself, besides those of its script
-for (const m of readFileSync(join(out, 'index.html'), 'utf8').matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+)"/g)) {
+for (const m of readFileSync(join(out, 'index.html'), 'utf8').matchAll(
+  /<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+)"/g,
+)) {
   if (!firstCss.includes(m[1])) firstCss.push(m[1]);
 }
 
@@ -53,17 +56,29 @@ const total = js + css;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const row = (f) => `  ${kb(gzip(f)).padStart(9)}  ${f}`;
 
-console.log(`\nFirst screen: ${kb(total)} gzip (${total} B) = JS ${kb(js)} + CSS ${kb(css)}; budget ${kb(FIRST_SCREEN_BUDGET)}`);
+console.log(
+  `\nFirst screen: ${kb(total)} gzip (${total} B) = JS ${kb(js)} + CSS ${kb(css)}; budget ${kb(FIRST_SCREEN_BUDGET)}`,
+);
 for (const f of [...firstJs, ...firstCss].sort((a, b) => gzip(b) - gzip(a))) console.log(row(f));
 
 const firstFiles = new Set([...firstJs, ...firstCss]);
-const lazy = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js') && !firstFiles.has(f));
+const lazy = [...new Set(Object.values(manifest).map((c) => c.file))].filter(
+  (f) => f.endsWith('.js') && !firstFiles.has(f),
+);
 const largest = lazy.sort((a, b) => gzip(b) - gzip(a))[0];
-const fonts = [...new Set(Object.values(manifest).flatMap((c) => c.assets ?? []))].filter((f) => /\.(woff2?|ttf)$/.test(f));
+const fonts = [...new Set(Object.values(manifest).flatMap((c) => c.assets ?? []))].filter((f) =>
+  /\.(woff2?|ttf)$/.test(f),
+);
 for (const f of fonts) console.log(`Font, fetched when first drawn: ${kb(gzip(f))} gzip  ${f}`);
-console.log(largest ? `Largest lazy chunk: ${kb(gzip(largest))} gzip (${gzip(largest)} B)  ${largest}` : 'Largest lazy chunk: none');
+console.log(
+  largest
+    ? `Largest lazy chunk: ${kb(gzip(largest))} gzip (${gzip(largest)} B)  ${largest}`
+    : 'Largest lazy chunk: none',
+);
 
 if (total > FIRST_SCREEN_BUDGET) {
-  console.error(`First screen is over its budget by ${kb(total - FIRST_SCREEN_BUDGET)} (${total - FIRST_SCREEN_BUDGET} B).`);
+  console.error(
+    `First screen is over its budget by ${kb(total - FIRST_SCREEN_BUDGET)} (${total - FIRST_SCREEN_BUDGET} B).`,
+  );
   process.exit(1);
 }

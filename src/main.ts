@@ -31,4 +31,6 @@ createApp(App).provide(SCREEN_TABLE, screenComponent).mount('#app');
 // compared literally so that a default build leaves the hooks out entirely
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks());
 // the service worker waits for the first screen, and its code is no part of it
-window.addEventListener('load', () => void import('./platform/pwaRegister').then((m) => m.startServiceWorker()), { once: true });
+window.addEventListener('load', () => void import('./platform/pwaRegister').then((m) => m.startServiceWorker()), {
+  once: true,
+});

@@ -36,7 +36,8 @@ export function checkAddress(name: string, value: string, production: boolean): 
 }
 
 export function readSettings(env: Env, origin: string): Settings {
-  const text = (k: string) => (typeof env[k] === 'string' && (env[k] as string).trim() !== '' ? (env[k] as string).trim() : undefined);
+  const text = (k: string) =>
+    typeof env[k] === 'string' && (env[k] as string).trim() !== '' ? (env[k] as string).trim() : undefined;
   const production = env.PROD === true;
   // a configured address must be https in production; the page's own origin is whatever served the app
   let dataUrl = text('VITE_DATA_URL') ?? `${origin}/APPManage/APP/`;
@@ -55,7 +56,9 @@ export function readSettings(env: Env, origin: string): Settings {
 }
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080';
 }
 
 export const settings: Settings = readSettings(import.meta.env as unknown as Env, pageOrigin());

@@ -13,12 +13,17 @@ import { buildApp } from '../../sandbox/app';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SHOTS = join(root, 'shots');
 /** the sandbox's demo customer (its default settings) */
-export const DEMO = { phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? 'hc123456' };
+export const DEMO = {
+  phone: process.env.SANDBOX_DEMO_PHONE ?? '13800138000',
+  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'hc123456',
+};
 
 export function chromiumPath(): string {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
   try {
-    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
     if (p) return p;
   } catch {
     /* not on PATH */
@@ -48,12 +53,25 @@ export async function startHarness(): Promise<Harness> {
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const contexts: BrowserContext[] = [];
   let strays: string[] = [];
   const newContext = async () => {
-    const c = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const c = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     c.on('request', (r) => {
       if (!r.url().startsWith(base + '/') && !/^(data|blob|about):/.test(r.url())) strays.push(`outside ${r.url()}`);
     });
@@ -94,7 +112,11 @@ export async function startHarness(): Promise<Harness> {
 
 /** what a person sees once slides, fades and the loading overlay are over */
 async function settle(page: Page): Promise<void> {
-  await page.locator('.hc-progress').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await page
+    .locator('.hc-progress')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   await page.waitForTimeout(450);
 }
 
@@ -119,7 +141,10 @@ export async function a11y(page: Page, screen: string): Promise<void> {
  * that has not granted notifications (the journeys' browsers never have)
  */
 export async function declineNotifications(page: Page): Promise<void> {
-  const prompt = page.locator('.van-dialog').filter({ hasText: '需要您的授权才能提醒订单状态' }).filter({ visible: true });
+  const prompt = page
+    .locator('.van-dialog')
+    .filter({ hasText: '需要您的授权才能提醒订单状态' })
+    .filter({ visible: true });
   await prompt.first().waitFor({ state: 'visible', timeout: 5000 });
   await prompt.first().getByRole('button', { name: '取消' }).click();
   await prompt.first().waitFor({ state: 'hidden' });
@@ -130,7 +155,11 @@ export async function declineNotifications(page: Page): Promise<void> {
  * has not confirmed the name, the name reminder, then the notification prompt
  */
 export async function passHomePrompts(page: Page): Promise<void> {
-  const first = page.locator('.van-dialog').filter({ hasText: /请修改客户名称!|需要您的授权才能提醒订单状态/ }).filter({ visible: true }).first();
+  const first = page
+    .locator('.van-dialog')
+    .filter({ hasText: /请修改客户名称!|需要您的授权才能提醒订单状态/ })
+    .filter({ visible: true })
+    .first();
   await first.waitFor({ state: 'visible', timeout: 5000 });
   const reminder = page.locator('.van-dialog').filter({ hasText: '请修改客户名称!' }).filter({ visible: true });
   if (await reminder.count()) {
@@ -143,17 +172,28 @@ export async function passHomePrompts(page: Page): Promise<void> {
 /** open a window through the test hooks, as the app would by that name */
 export async function openWin(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-  await page.evaluate(([n, p]) => (window as unknown as { __app: { openWin(n: string, p: unknown): void } }).__app.openWin(n as string, p), [name, params] as const);
+  await page.evaluate(
+    ([n, p]) =>
+      (window as unknown as { __app: { openWin(n: string, p: unknown): void } }).__app.openWin(n as string, p),
+    [name, params] as const,
+  );
 }
 
 export async function storeGet(page: Page, key: string): Promise<unknown> {
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-  return page.evaluate((k) => (window as unknown as { __app: { store: { get(k: string): unknown } } }).__app.store.get(k), key);
+  return page.evaluate(
+    (k) => (window as unknown as { __app: { store: { get(k: string): unknown } } }).__app.store.get(k),
+    key,
+  );
 }
 
 export async function storeSet(page: Page, key: string, value: unknown): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-  await page.evaluate(([k, v]) => (window as unknown as { __app: { store: { set(k: string, v: unknown): void } } }).__app.store.set(k as string, v), [key, value] as const);
+  await page.evaluate(
+    ([k, v]) =>
+      (window as unknown as { __app: { store: { set(k: string, v: unknown): void } } }).__app.store.set(k as string, v),
+    [key, value] as const,
+  );
 }
 
 /**

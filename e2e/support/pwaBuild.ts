@@ -14,12 +14,16 @@ let built = false;
 /** builds dist-pwa/ (once) and returns a fresh copy to serve, which a journey may rewrite as a next build */
 export function pwaBuildCopy(): string {
   if (!built) {
-    const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: root,
-      stdio: 'inherit',
-      // a production worker, as `npm run build` makes it: the test runner's NODE_ENV would make a debugging one
-      env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1', VITE_PWA: '1', VITE_OUT_DIR: 'dist-pwa' },
-    });
+    const r = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        // a production worker, as `npm run build` makes it: the test runner's NODE_ENV would make a debugging one
+        env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1', VITE_PWA: '1', VITE_OUT_DIR: 'dist-pwa' },
+      },
+    );
     if (r.status !== 0) throw new Error('service-worker build failed');
     built = true;
   }

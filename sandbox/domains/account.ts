@@ -53,8 +53,22 @@ ${UPLOADS_SCHEMA}`;
 
 /** Regions offered at registration: the supplier's delivery areas. */
 export const REGIONS = [
-  '杭州市', '宁波市', '温州市', '嘉兴市', '湖州市', '绍兴市', '金华市', '衢州市',
-  '舟山市', '台州市', '丽水市', '上海市', '苏州市', '无锡市', '南京市', '合肥市',
+  '杭州市',
+  '宁波市',
+  '温州市',
+  '嘉兴市',
+  '湖州市',
+  '绍兴市',
+  '金华市',
+  '衢州市',
+  '舟山市',
+  '台州市',
+  '丽水市',
+  '上海市',
+  '苏州市',
+  '无锡市',
+  '南京市',
+  '合肥市',
 ];
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
@@ -82,24 +96,60 @@ export function seed(db: Database, ctx: SeedContext): void {
   const at = (daysAgo: number) => dateTime(now.getTime() - daysAgo * DAY);
 
   insert.run({
-    ID: settings.guestUserId, Telephone: null, FullName: '游客', HeadPhoto: null, Level: null, ParentId: null,
-    InviteCode: null, pwd_hash: null, isCN: 1, Address: null, is_guest: 1, CreateDate: at(400),
+    ID: settings.guestUserId,
+    Telephone: null,
+    FullName: '游客',
+    HeadPhoto: null,
+    Level: null,
+    ParentId: null,
+    InviteCode: null,
+    pwd_hash: null,
+    isCN: 1,
+    Address: null,
+    is_guest: 1,
+    CreateDate: at(400),
   });
   ctx.ids.guest = settings.guestUserId;
 
   const demo = seededGuid(rand);
-  addPicture(db, { path: '/Upload/head/demo.svg', label: '', colour: '#2f7bd8', kind: 'head', width: 200, height: 200 });
+  addPicture(db, {
+    path: '/Upload/head/demo.svg',
+    label: '',
+    colour: '#2f7bd8',
+    kind: 'head',
+    width: 200,
+    height: 200,
+  });
   insert.run({
-    ID: demo, Telephone: settings.demoPhone, FullName: '杭州鑫源水暖建材经营部', HeadPhoto: '/Upload/head/demo.svg',
-    Level: '1', ParentId: null, InviteCode: code(), pwd_hash: seedSecretHash(settings.demoPassword), isCN: 1,
-    Address: '杭州市', is_guest: 0, CreateDate: at(365),
+    ID: demo,
+    Telephone: settings.demoPhone,
+    FullName: '杭州鑫源水暖建材经营部',
+    HeadPhoto: '/Upload/head/demo.svg',
+    Level: '1',
+    ParentId: null,
+    InviteCode: code(),
+    pwd_hash: seedSecretHash(settings.demoPassword),
+    isCN: 1,
+    Address: '杭州市',
+    is_guest: 0,
+    CreateDate: at(365),
   });
   ctx.ids.demo = demo;
 
   const second = seededGuid(rand);
   insert.run({
-    ID: second, Telephone: SECOND_PHONE, FullName: `用户${SECOND_PHONE.slice(-4)}`, HeadPhoto: null, Level: null, ParentId: null,
-    InviteCode: code(), pwd_hash: seedSecretHash(settings.demoPassword), isCN: 0, Address: null, is_guest: 0, CreateDate: at(20),
+    ID: second,
+    Telephone: SECOND_PHONE,
+    FullName: `用户${SECOND_PHONE.slice(-4)}`,
+    HeadPhoto: null,
+    Level: null,
+    ParentId: null,
+    InviteCode: code(),
+    pwd_hash: seedSecretHash(settings.demoPassword),
+    isCN: 0,
+    Address: null,
+    is_guest: 0,
+    CreateDate: at(20),
   });
   ctx.ids.second = second;
 
@@ -114,10 +164,27 @@ export function seed(db: Database, ctx: SeedContext): void {
   ctx.ids.referred = referred.map(([phone, name, level, days], i) => {
     const id = seededGuid(rand);
     const colour = ['#17a589', '#e67e22', '#8e44ad', '#c0392b', '#16a085'][i];
-    const head = addPicture(db, { path: `/Upload/head/c${i + 1}.svg`, label: '', colour, kind: 'head', width: 200, height: 200 });
+    const head = addPicture(db, {
+      path: `/Upload/head/c${i + 1}.svg`,
+      label: '',
+      colour,
+      kind: 'head',
+      width: 200,
+      height: 200,
+    });
     insert.run({
-      ID: id, Telephone: phone, FullName: name, HeadPhoto: head, Level: level, ParentId: demo, InviteCode: code(),
-      pwd_hash: null, isCN: 1, Address: '杭州市', is_guest: 0, CreateDate: at(days),
+      ID: id,
+      Telephone: phone,
+      FullName: name,
+      HeadPhoto: head,
+      Level: level,
+      ParentId: demo,
+      InviteCode: code(),
+      pwd_hash: null,
+      isCN: 1,
+      Address: '杭州市',
+      is_guest: 0,
+      CreateDate: at(days),
     });
     return id;
   });
@@ -129,8 +196,11 @@ async function sendCode(ctx: DomainContext, phone: string): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = await hashSecret(code);
   const now = ctx.now();
-  ctx.db.prepare(`INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
-    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`)
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
+    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`,
+    )
     .run(phone, hash, now + SMS_TTL_MS, now);
   ctx.smsLast.set(phone, code);
 }
@@ -143,7 +213,7 @@ async function sendCode(ctx: DomainContext, phone: string): Promise<void> {
 export async function consumeCode(ctx: DomainContext, phone: string, code: string): Promise<void> {
   const { db } = ctx;
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; expires_at: number; attempts: number } | undefined;
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) throw new Refusal('请先获取验证码');
   if (row.expires_at < ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
     db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
@@ -174,7 +244,8 @@ function byPhone(db: Database, phone: string): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE Telephone = ? AND Status = 1').get(phone) as CustomerRow | undefined;
 }
 
-const HEAD_PHOTO = /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
+const HEAD_PHOTO =
+  /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
 
 // --- endpoints -----------------------------------------------------------------
 
@@ -232,8 +303,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       if (!mayInvite(parent.Level, lv)) throw new Refusal('邀请人无权邀请该等级');
       level = lv;
     } else if (yqm) {
-      parent = (db.prepare('SELECT * FROM customers WHERE (InviteCode = ? OR Telephone = ?) AND Status = 1 AND is_guest = 0')
-        .get(yqm.toUpperCase(), yqm) as CustomerRow | undefined);
+      parent = db
+        .prepare('SELECT * FROM customers WHERE (InviteCode = ? OR Telephone = ?) AND Status = 1 AND is_guest = 0')
+        .get(yqm.toUpperCase(), yqm) as CustomerRow | undefined;
       if (!parent) throw new Refusal('邀请码不存在');
     }
     await consumeCode(ctx, phone, code);
@@ -242,9 +314,20 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (byPhone(db, phone)) throw new Refusal('该手机号已注册');
     if (parent && !customerById(db, parent.ID)) throw new Refusal('邀请人不存在');
     const id = guid();
-    db.prepare(`INSERT INTO customers (ID, Telephone, FullName, HeadPhoto, Level, ParentId, InviteCode, pwd_hash, isCN, Address, CreateDate)
-      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 0, ?, ?)`)
-      .run(id, phone, `用户${phone.slice(-4)}`, level, parent?.ID ?? null, freshInviteCode(db), pwdHash, address || null, dateTime());
+    db.prepare(
+      `INSERT INTO customers (ID, Telephone, FullName, HeadPhoto, Level, ParentId, InviteCode, pwd_hash, isCN, Address, CreateDate)
+      VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 0, ?, ?)`,
+    ).run(
+      id,
+      phone,
+      `用户${phone.slice(-4)}`,
+      level,
+      parent?.ID ?? null,
+      freshInviteCode(db),
+      pwdHash,
+      address || null,
+      dateTime(),
+    );
     return ok(undefined, '注册成功');
   });
 
@@ -266,16 +349,22 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       if (!customerById(db, c.ID)) throw new Refusal('用户不存在');
     }
     // the profile sends the name on record along with a new photo: only a different name counts as setting it
-    db.prepare(`UPDATE customers SET
+    db.prepare(
+      `UPDATE customers SET
         HeadPhoto = COALESCE(@head, HeadPhoto),
         isCN = CASE WHEN @name IS NULL OR @name = FullName THEN isCN ELSE 1 END,
         FullName = COALESCE(@name, FullName),
         Telephone = COALESCE(@phone, Telephone),
         Address = COALESCE(@address, Address),
         openid = COALESCE(@openid, openid)
-      WHERE ID = @id`).run({
-      id: c.ID, head: head || null, name: name || null, phone: phoneChanges ? phone : null,
-      address: address || null, openid: openid || null,
+      WHERE ID = @id`,
+    ).run({
+      id: c.ID,
+      head: head || null,
+      name: name || null,
+      phone: phoneChanges ? phone : null,
+      address: address || null,
+      openid: openid || null,
     });
     if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
     return ok(userRecord(customerById(db, c.ID)!), '保存成功');
@@ -298,14 +387,18 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     return ok(undefined, '修改成功');
   });
 
-  app.post('/APPManage/APP/UploadFileTX', async (req) => ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now()), '上传成功'));
+  app.post('/APPManage/APP/UploadFileTX', async (req) =>
+    ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now()), '上传成功'),
+  );
 
   post(app, 'LogOff', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     db.transaction(() => {
       // the record stays for the orders and ledgers that name it; the phone becomes free again
-      db.prepare(`UPDATE customers SET Status = 0, Telephone = NULL, pwd_hash = NULL, openid = NULL, InviteCode = NULL,
-        DeleteDate = ? WHERE ID = ?`).run(dateTime(), c.ID);
+      db.prepare(
+        `UPDATE customers SET Status = 0, Telephone = NULL, pwd_hash = NULL, openid = NULL, InviteCode = NULL,
+        DeleteDate = ? WHERE ID = ?`,
+      ).run(dateTime(), c.ID);
       for (const t of ['cart_lines', 'favourites', 'addresses']) {
         db.prepare(`DELETE FROM ${t} WHERE CustomerId = ?`).run(c.ID);
       }
@@ -327,4 +420,3 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     return { ok: true, phone, code };
   });
 }
-

@@ -43,18 +43,27 @@ export interface AddressRow {
 
 /** The customer's default address, or undefined. */
 export function defaultAddress(db: Database, customerId: string): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE CustomerId = ? AND IsDefault = 1').get(customerId) as AddressRow | undefined;
+  return db.prepare('SELECT * FROM addresses WHERE CustomerId = ? AND IsDefault = 1').get(customerId) as
+    AddressRow | undefined;
 }
 
 const record = (a: AddressRow) => ({
-  Id: a.Id, Receiver: a.Receiver, Phone: a.Phone, Province: a.Province, City: a.City, Country: a.Country,
-  Address: a.Address, IsDefault: a.IsDefault, CreateDate: a.CreateDate,
+  Id: a.Id,
+  Receiver: a.Receiver,
+  Phone: a.Phone,
+  Province: a.Province,
+  City: a.City,
+  Country: a.Country,
+  Address: a.Address,
+  IsDefault: a.IsDefault,
+  CreateDate: a.CreateDate,
 });
 
 export function seed(db: Database, ctx: SeedContext): void {
   const demo = ctx.ids.demo;
   if (!demo) return;
-  const ins = db.prepare(`INSERT INTO addresses (Id, CustomerId, Receiver, Phone, Province, City, Country, Address, IsDefault, CreateDate)
+  const ins =
+    db.prepare(`INSERT INTO addresses (Id, CustomerId, Receiver, Phone, Province, City, Country, Address, IsDefault, CreateDate)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const list: [string, string, string, string, string, string, number][] = [
     ['陈建国', ctx.settings.demoPhone, '浙江省', '杭州市', '上城区', '望江东路332号 鑫源水暖门市', 1],
@@ -62,7 +71,8 @@ export function seed(db: Database, ctx: SeedContext): void {
     ['李红', '0571-86012345', '浙江省', '绍兴市', '柯桥区', '柯桥街道金柯桥大道1298号 仓库3号门', 0],
   ];
   list.forEach(([r, p, pr, c, co, a, d], i) =>
-    ins.run(seededGuid(ctx.rand), demo, r, p, pr, c, co, a, d, dateTime(ctx.now.getTime() - (300 - i * 40) * DAY)));
+    ins.run(seededGuid(ctx.rand), demo, r, p, pr, c, co, a, d, dateTime(ctx.now.getTime() - (300 - i * 40) * DAY)),
+  );
 }
 
 export function routes(app: FastifyInstance, ctx: DomainContext): void {
@@ -72,13 +82,17 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   // keeps exactly one default among a customer's addresses
   const ensureDefault = (customerId: string) => {
     if (defaultAddress(db, customerId)) return;
-    db.prepare(`UPDATE addresses SET IsDefault = 1 WHERE Id = (
-      SELECT Id FROM addresses WHERE CustomerId = ? ORDER BY CreateDate DESC, Id LIMIT 1)`).run(customerId);
+    db.prepare(
+      `UPDATE addresses SET IsDefault = 1 WHERE Id = (
+      SELECT Id FROM addresses WHERE CustomerId = ? ORDER BY CreateDate DESC, Id LIMIT 1)`,
+    ).run(customerId);
   };
 
   post(app, 'LoadAddrs', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
-    const rows = db.prepare('SELECT * FROM addresses WHERE CustomerId = ? ORDER BY IsDefault DESC, CreateDate DESC, Id').all(c.ID) as AddressRow[];
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE CustomerId = ? ORDER BY IsDefault DESC, CreateDate DESC, Id')
+      .all(c.ID) as AddressRow[];
     return ok(rows.map(record));
   });
 
@@ -107,14 +121,18 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       let id = key;
       if (key) {
         if (!owned(c.ID, key)) throw new Refusal('地址不存在');
-        db.prepare(`UPDATE addresses SET Receiver = ?, Phone = ?, Province = ?, City = ?, Country = ?, Address = ?, IsDefault = ?
-          WHERE Id = ?`).run(receiver, phone, province, city, country, address, isDefault, key);
+        db.prepare(
+          `UPDATE addresses SET Receiver = ?, Phone = ?, Province = ?, City = ?, Country = ?, Address = ?, IsDefault = ?
+          WHERE Id = ?`,
+        ).run(receiver, phone, province, city, country, address, isDefault, key);
       } else {
         const n = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE CustomerId = ?').get(c.ID) as { n: number }).n;
         if (n >= MAX_ADDRESSES) throw new Refusal(`收货地址最多${MAX_ADDRESSES}个`);
         id = guid();
-        db.prepare(`INSERT INTO addresses (Id, CustomerId, Receiver, Phone, Province, City, Country, Address, IsDefault, CreateDate)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, c.ID, receiver, phone, province, city, country, address, isDefault, dateTime());
+        db.prepare(
+          `INSERT INTO addresses (Id, CustomerId, Receiver, Phone, Province, City, Country, Address, IsDefault, CreateDate)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(id, c.ID, receiver, phone, province, city, country, address, isDefault, dateTime());
       }
       if (isDefault) db.prepare('UPDATE addresses SET IsDefault = 0 WHERE CustomerId = ? AND Id <> ?').run(c.ID, id);
       ensureDefault(c.ID);

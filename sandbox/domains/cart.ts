@@ -28,11 +28,20 @@ export function seed(db: Database, ctx: SeedContext): void {
   const demo = ctx.ids.demo;
   const products = ctx.ids.products as Map<string, string> | undefined;
   if (!demo || !products) return;
-  const ins = db.prepare('INSERT INTO cart_lines (CustomerId, GoodsId, UnitName, Amount, CreateDate) VALUES (?, ?, ?, ?, ?)');
+  const ins = db.prepare(
+    'INSERT INTO cart_lines (CustomerId, GoodsId, UnitName, Amount, CreateDate) VALUES (?, ?, ?, ?, ?)',
+  );
   const lines: [string, string, number][] = [
-    ['CZ-C1', '袋', 10], ['FS-JS18', '桶', 2], ['FM-SHJ25', '个', 4], ['PPR-W20', '袋', 2], ['PPR-W25', '个', 30], ['PPR-L25', '根', 10],
+    ['CZ-C1', '袋', 10],
+    ['FS-JS18', '桶', 2],
+    ['FM-SHJ25', '个', 4],
+    ['PPR-W20', '袋', 2],
+    ['PPR-W25', '个', 30],
+    ['PPR-L25', '根', 10],
   ];
-  lines.forEach(([code, unit, amount], i) => ins.run(demo, products.get(code), unit, amount, dateTime(ctx.now.getTime() - (lines.length - i) * DAY)));
+  lines.forEach(([code, unit, amount], i) =>
+    ins.run(demo, products.get(code), unit, amount, dateTime(ctx.now.getTime() - (lines.length - i) * DAY)),
+  );
 }
 
 /** The quantity as sent: a whole number from 0; "5.0" counts as 5. */
@@ -77,10 +86,16 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!unitOf(db, p.GoodsId, unitName)) throw new Refusal('该商品没有此单位');
     const amount = parseAmount(opt(f, 'amount'));
     if (amount === 0) {
-      db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ?').run(c.ID, p.GoodsId, unitName);
+      db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ?').run(
+        c.ID,
+        p.GoodsId,
+        unitName,
+      );
     } else {
-      db.prepare(`INSERT INTO cart_lines (CustomerId, GoodsId, UnitName, Amount, CreateDate) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT(CustomerId, GoodsId, UnitName) DO UPDATE SET Amount = excluded.Amount`).run(c.ID, p.GoodsId, unitName, amount, dateTime());
+      db.prepare(
+        `INSERT INTO cart_lines (CustomerId, GoodsId, UnitName, Amount, CreateDate) VALUES (?, ?, ?, ?, ?)
+        ON CONFLICT(CustomerId, GoodsId, UnitName) DO UPDATE SET Amount = excluded.Amount`,
+      ).run(c.ID, p.GoodsId, unitName, amount, dateTime());
     }
     return ok({ Amount: String(amount), spsCount: lineCount(db, c.ID) }, '修改成功');
   });
@@ -95,10 +110,14 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'ShoppingCart', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
-    const lines = db.prepare(`SELECT p.*, l.cartId, l.UnitName AS LineUnit, l.Amount, u.price_fen AS unit_price_fen
+    const lines = db
+      .prepare(
+        `SELECT p.*, l.cartId, l.UnitName AS LineUnit, l.Amount, u.price_fen AS unit_price_fen
       FROM cart_lines l JOIN products p ON p.GoodsId = l.GoodsId
       JOIN product_units u ON u.GoodsId = l.GoodsId AND u.UnitName = l.UnitName
-      WHERE l.CustomerId = ? ORDER BY l.cartId DESC`).all(c.ID) as CartLine[];
+      WHERE l.CustomerId = ? ORDER BY l.cartId DESC`,
+      )
+      .all(c.ID) as CartLine[];
     return ok({
       entitys: lines.map((l) => ({
         cartId: String(l.cartId),
@@ -118,7 +137,10 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'DeleteCartGoods', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
-    const ids = opt(f, 'cartid').split(',').map((s) => s.trim()).filter(Boolean);
+    const ids = opt(f, 'cartid')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     if (ids.length === 0) throw new Refusal('请选择要删除的商品');
     if (ids.length > 500 || ids.some((s) => !/^\d{1,12}$/.test(s))) throw new Refusal(BAD);
     const del = db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND cartId = ?');
@@ -127,4 +149,3 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     return ok({ spsCount: lineCount(db, c.ID) }, '删除成功');
   });
 }
-

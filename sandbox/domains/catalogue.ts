@@ -13,7 +13,14 @@ import { customerById, needCustomer } from '../lib/customers';
 import { addPicture, PALETTE } from '../lib/pictures';
 import { CATEGORIES, PRODUCTS, BANNERS, FLASH, type ProductSeed } from '../lib/seed-catalogue';
 import {
-  cartQuantities, conversionText, picturesOf, priceText, productById, activeFlash, type ProductRow, type FlashRow,
+  cartQuantities,
+  conversionText,
+  picturesOf,
+  priceText,
+  productById,
+  activeFlash,
+  type ProductRow,
+  type FlashRow,
 } from '../lib/catalogue';
 
 export const schema = `
@@ -82,7 +89,6 @@ CREATE TABLE IF NOT EXISTS favourites (
   PRIMARY KEY (CustomerId, GoodsId)
 );`;
 
-
 function description(p: ProductSeed, unit: string, packText: string): string {
   const rows: [string, string][] = [
     ['产品编码', `HC-${p.code}`],
@@ -91,57 +97,104 @@ function description(p: ProductSeed, unit: string, packText: string): string {
     ['销售单位', unit],
   ];
   if (packText) rows.push(['包装', packText]);
-  rows.push(['执行标准', p.cat.startsWith('C01') ? 'GB/T 18742' : p.cat.startsWith('C02') ? 'GB/T 5836.1' : '国家及行业相关标准']);
+  rows.push([
+    '执行标准',
+    p.cat.startsWith('C01') ? 'GB/T 18742' : p.cat.startsWith('C02') ? 'GB/T 5836.1' : '国家及行业相关标准',
+  ]);
   const table = rows.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('');
   const notes = p.notes ?? '禾川建材严选供应，出厂检验合格，支持工程批量采购。';
-  return `<h3>${p.name}</h3><p>${notes}</p><table>${table}</table>` +
-    `<p><strong>温馨提示：</strong>非整件（整${p.pack ?? unit}）下单需加收少量服务费；批量采购请联系业务员。</p>`;
+  return (
+    `<h3>${p.name}</h3><p>${notes}</p><table>${table}</table>` +
+    `<p><strong>温馨提示：</strong>非整件（整${p.pack ?? unit}）下单需加收少量服务费；批量采购请联系业务员。</p>`
+  );
 }
 
 export function seed(db: Database, ctx: SeedContext): void {
   const { rand, now } = ctx;
-  const insCat = db.prepare('INSERT INTO categories (Id, ParentId, CategoryName, GroupName, CategoryPicture, SortCode) VALUES (?, ?, ?, ?, ?, ?)');
+  const insCat = db.prepare(
+    'INSERT INTO categories (Id, ParentId, CategoryName, GroupName, CategoryPicture, SortCode) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const kindOf = new Map<string, { kind: (typeof CATEGORIES)[number]['kind']; colour: string }>();
   CATEGORIES.forEach((top, i) => {
-    const pic = addPicture(db, { path: `/Upload/cate/${top.id}.svg`, label: top.name, colour: top.colour, kind: top.kind, width: 200, height: 200 });
+    const pic = addPicture(db, {
+      path: `/Upload/cate/${top.id}.svg`,
+      label: top.name,
+      colour: top.colour,
+      kind: top.kind,
+      width: 200,
+      height: 200,
+    });
     insCat.run(top.id, null, top.name, null, pic, i + 1);
     let n = 0;
     for (const g of top.groups) {
       for (const sub of g.subs) {
-        const subPic = sub.noPicture ? null
-          : addPicture(db, { path: `/Upload/cate/${sub.id}.svg`, label: sub.name, colour: top.colour, kind: top.kind, width: 200, height: 200 });
+        const subPic = sub.noPicture
+          ? null
+          : addPicture(db, {
+              path: `/Upload/cate/${sub.id}.svg`,
+              label: sub.name,
+              colour: top.colour,
+              kind: top.kind,
+              width: 200,
+              height: 200,
+            });
         insCat.run(sub.id, top.id, sub.name, g.name, subPic, ++n);
         kindOf.set(sub.id, { kind: top.kind, colour: top.colour });
       }
     }
   });
 
-  const insProduct = db.prepare(`INSERT INTO products (GoodsId, CategoryId, EnCode, FullName, Standard, Color, UnitName, ValuationMethod,
+  const insProduct =
+    db.prepare(`INSERT INTO products (GoodsId, CategoryId, EnCode, FullName, Standard, Color, UnitName, ValuationMethod,
     MainUnitName, UnitFloat, price_fen, points_price, TextContent, pictures, OnSale, IsLanYue, IsNew, FreeTerm5, SortCode, Stock, CreateDate)
     VALUES (@GoodsId, @CategoryId, @EnCode, @FullName, @Standard, @Color, @UnitName, @ValuationMethod, @MainUnitName, @UnitFloat, @price_fen,
     @points_price, @TextContent, @pictures, @OnSale, @IsLanYue, @IsNew, @FreeTerm5, @SortCode, @Stock, @CreateDate)`);
-  const insUnit = db.prepare('INSERT INTO product_units (GoodsId, UnitName, factor, price_fen, is_packing) VALUES (?, ?, ?, ?, ?)');
+  const insUnit = db.prepare(
+    'INSERT INTO product_units (GoodsId, UnitName, factor, price_fen, is_packing) VALUES (?, ?, ?, ?, ?)',
+  );
   const byCode = new Map<string, string>();
 
   PRODUCTS.forEach((p, i) => {
     const id = seededGuid(rand);
     byCode.set(p.code, id);
     const look = kindOf.get(p.cat)!;
-    const float = p.pack ? p.float ?? 1 : 1;
+    const float = p.pack ? (p.float ?? 1) : 1;
     const unit = p.byPack && p.pack ? p.pack : p.val;
     const packText = p.pack ? `1${p.pack}${float}${p.val}` : '';
     const colour = p.colour ?? look.colour ?? PALETTE[i % PALETTE.length];
     const label = p.name.split(' ')[0].slice(0, 10);
     const pics = [1, 2, 3].map((k) =>
-      addPicture(db, { path: `/Upload/goods/${p.code}-${k}.svg`, label: k === 1 ? label : k === 2 ? p.standard : '禾川建材', colour, kind: look.kind, width: 400, height: 400 }));
+      addPicture(db, {
+        path: `/Upload/goods/${p.code}-${k}.svg`,
+        label: k === 1 ? label : k === 2 ? p.standard : '禾川建材',
+        colour,
+        kind: look.kind,
+        width: 400,
+        height: 400,
+      }),
+    );
     const isNew = p.isNew ? 1 : 0;
     insProduct.run({
-      GoodsId: id, CategoryId: p.cat, EnCode: `HC-${p.code}`, FullName: p.name, Standard: p.standard, Color: '',
-      UnitName: unit, ValuationMethod: p.val, MainUnitName: p.pack ?? null, UnitFloat: float,
-      price_fen: p.points ? 0 : p.byPack ? p.fen * float : p.fen, points_price: p.points ?? null,
-      TextContent: description(p, unit, packText), pictures: JSON.stringify(pics),
-      OnSale: p.offSale ? 0 : 1, IsLanYue: p.lanyue ? 1 : 0, IsNew: isNew,
-      FreeTerm5: Math.floor(rand() * 1000), SortCode: i + 1, Stock: 50 + Math.floor(rand() * 2000),
+      GoodsId: id,
+      CategoryId: p.cat,
+      EnCode: `HC-${p.code}`,
+      FullName: p.name,
+      Standard: p.standard,
+      Color: '',
+      UnitName: unit,
+      ValuationMethod: p.val,
+      MainUnitName: p.pack ?? null,
+      UnitFloat: float,
+      price_fen: p.points ? 0 : p.byPack ? p.fen * float : p.fen,
+      points_price: p.points ?? null,
+      TextContent: description(p, unit, packText),
+      pictures: JSON.stringify(pics),
+      OnSale: p.offSale ? 0 : 1,
+      IsLanYue: p.lanyue ? 1 : 0,
+      IsNew: isNew,
+      FreeTerm5: Math.floor(rand() * 1000),
+      SortCode: i + 1,
+      Stock: 50 + Math.floor(rand() * 2000),
       CreateDate: dateTime(now.getTime() - (isNew ? 3 + Math.floor(rand() * 25) : 60 + Math.floor(rand() * 500)) * DAY),
     });
     if (!p.points) {
@@ -155,28 +208,58 @@ export function seed(db: Database, ctx: SeedContext): void {
 
   const insBanner = db.prepare('INSERT INTO banners (Id, PicturePath, Title, SortCode) VALUES (?, ?, ?, ?)');
   BANNERS.forEach((b, i) => {
-    const path = addPicture(db, { path: `/Upload/banner/${i + 1}.svg`, label: b.title, colour: b.colour, kind: 'banner', width: 750, height: 360 });
+    const path = addPicture(db, {
+      path: `/Upload/banner/${i + 1}.svg`,
+      label: b.title,
+      colour: b.colour,
+      kind: 'banner',
+      width: 750,
+      height: 360,
+    });
     insBanner.run(i + 1, path, b.title, i + 1);
   });
 
-  const insFlash = db.prepare(`INSERT INTO flash_sales (id, GoodsId, GoodName, GoodPicurl, MiaoShaPrice_fen, GoodUnitName, Stock, StartTime, EndTime, SortCode)
+  const insFlash =
+    db.prepare(`INSERT INTO flash_sales (id, GoodsId, GoodName, GoodPicurl, MiaoShaPrice_fen, GoodUnitName, Stock, StartTime, EndTime, SortCode)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   FLASH.forEach(([code, unit, fen], i) => {
     const p = productById(db, byCode.get(code)!)!;
-    if (!db.prepare('SELECT 1 FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(p.GoodsId, unit)) throw new Error(`flash unit ${unit} of ${code}`);
-    insFlash.run(seededGuid(rand), p.GoodsId, p.FullName, picturesOf(p)[0], fen, unit, 100 + i * 20,
-      dateTime(now.getTime() - 3 * DAY), dateTime(now.getTime() + 365 * DAY), i + 1);
+    if (!db.prepare('SELECT 1 FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(p.GoodsId, unit))
+      throw new Error(`flash unit ${unit} of ${code}`);
+    insFlash.run(
+      seededGuid(rand),
+      p.GoodsId,
+      p.FullName,
+      picturesOf(p)[0],
+      fen,
+      unit,
+      100 + i * 20,
+      dateTime(now.getTime() - 3 * DAY),
+      dateTime(now.getTime() + 365 * DAY),
+      i + 1,
+    );
   });
   // one that has ended: it shows nowhere
   const ended = productById(db, byCode.get('PPR-T25')!)!;
-  insFlash.run(seededGuid(rand), ended.GoodsId, ended.FullName, picturesOf(ended)[0], 80, '个', 0,
-    dateTime(now.getTime() - 30 * DAY), dateTime(now.getTime() - 1 * DAY), 99);
+  insFlash.run(
+    seededGuid(rand),
+    ended.GoodsId,
+    ended.FullName,
+    picturesOf(ended)[0],
+    80,
+    '个',
+    0,
+    dateTime(now.getTime() - 30 * DAY),
+    dateTime(now.getTime() - 1 * DAY),
+    99,
+  );
 
   const demo = ctx.ids.demo;
   if (demo) {
     const insFav = db.prepare('INSERT INTO favourites (CustomerId, GoodsId, CreateDate) VALUES (?, ?, ?)');
     ['PPR-R25', 'FM-SHJ25', 'LT-MP02', 'FS-JS18', 'CZ-C2', 'DN-FSQ6'].forEach((code, i) =>
-      insFav.run(demo, byCode.get(code), dateTime(now.getTime() - (10 - i) * DAY)));
+      insFav.run(demo, byCode.get(code), dateTime(now.getTime() - (10 - i) * DAY)),
+    );
   }
 }
 
@@ -222,16 +305,30 @@ function flashRow(f: FlashRow): Record<string, unknown> {
 }
 
 const PRODUCT_SORT: Record<string, string> = {
-  SortCode: 'p.SortCode', FreeTerm5: 'p.FreeTerm5', Price: 'p.price_fen', FullName: 'p.FullName', CreateDate: 'p.CreateDate',
+  SortCode: 'p.SortCode',
+  FreeTerm5: 'p.FreeTerm5',
+  Price: 'p.price_fen',
+  FullName: 'p.FullName',
+  CreateDate: 'p.CreateDate',
 };
-const FLASH_SORT: Record<string, string> = { MiaoShaPrice: 'f.MiaoShaPrice_fen', SortCode: 'f.SortCode', EndTime: 'f.EndTime' };
+const FLASH_SORT: Record<string, string> = {
+  MiaoShaPrice: 'f.MiaoShaPrice_fen',
+  SortCode: 'f.SortCode',
+  EndTime: 'f.EndTime',
+};
 
 /** LIKE pattern for a keyword, with the wildcards in it taken literally. */
 function likeText(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 }
 
-interface Query { CategoryId?: unknown; Color?: unknown; Standard?: unknown; condition?: unknown; IsNew?: unknown }
+interface Query {
+  CategoryId?: unknown;
+  Color?: unknown;
+  Standard?: unknown;
+  condition?: unknown;
+  IsNew?: unknown;
+}
 
 const queryText = (q: Query, k: keyof Query): string => memberText(q as Record<string, unknown>, k);
 
@@ -247,15 +344,22 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'lunbo', () => ok(db.prepare('SELECT Id, PicturePath, Title FROM banners ORDER BY SortCode').all()));
 
-  const firstLevel = () => db.prepare('SELECT Id, CategoryName, CategoryPicture FROM categories WHERE ParentId IS NULL ORDER BY SortCode').all();
+  const firstLevel = () =>
+    db
+      .prepare('SELECT Id, CategoryName, CategoryPicture FROM categories WHERE ParentId IS NULL ORDER BY SortCode')
+      .all();
   post(app, 'shouye7', () => ok(firstLevel()));
   post(app, 'getOneCate', () => ok(firstLevel()));
 
   post(app, 'getTwoCate', (f) => {
     const id = need(f, 'id');
-    if (!db.prepare('SELECT 1 FROM categories WHERE Id = ? AND ParentId IS NULL').get(id)) throw new Refusal('分类不存在');
-    const subs = db.prepare('SELECT Id, CategoryName, GroupName, CategoryPicture FROM categories WHERE ParentId = ? ORDER BY SortCode').all(id) as
-      { Id: string; CategoryName: string; GroupName: string | null; CategoryPicture: string | null }[];
+    if (!db.prepare('SELECT 1 FROM categories WHERE Id = ? AND ParentId IS NULL').get(id))
+      throw new Refusal('分类不存在');
+    const subs = db
+      .prepare(
+        'SELECT Id, CategoryName, GroupName, CategoryPicture FROM categories WHERE ParentId = ? ORDER BY SortCode',
+      )
+      .all(id) as { Id: string; CategoryName: string; GroupName: string | null; CategoryPicture: string | null }[];
     const groups: { name: string; sub: { id: string; name: string; img: string | null }[] }[] = [];
     for (const s of subs) {
       const name = s.GroupName ?? '';
@@ -267,14 +371,17 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   });
 
   post(app, 'getMiaoSha', () => {
-    const rows = db.prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY f.SortCode LIMIT 6`).all({ now: now() }) as (FlashRow & { price_fen: number })[];
+    const rows = db
+      .prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY f.SortCode LIMIT 6`)
+      .all({ now: now() }) as (FlashRow & { price_fen: number })[];
     return ok(rows.map((r) => ({ ...flashRow(r), Price: yuan(r.price_fen) })));
   });
 
   post(app, 'getMiaoShaFY', (f) => {
     const pg = paging(f, 'rows', 12);
     const order = sortBy(f, FLASH_SORT, 'MiaoShaPrice', 'ASC');
-    const rows = db.prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY ${order}, f.id LIMIT @rows OFFSET @offset`)
+    const rows = db
+      .prepare(`SELECT f.*, u.price_fen ${flashFrom} ORDER BY ${order}, f.id LIMIT @rows OFFSET @offset`)
       .all({ now: now(), rows: pg.rows, offset: pg.offset }) as (FlashRow & { price_fen: number })[];
     return ok(rows.map((r) => ({ ...flashRow(r), Price: yuan(r.price_fen) })));
   });
@@ -283,8 +390,12 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const who = viewer(ctx, f);
     const pg = paging(f, 'rows', 4);
     const order = sortBy(f, PRODUCT_SORT, 'FreeTerm5', 'DESC');
-    const rows = db.prepare(`SELECT p.* FROM products p WHERE p.OnSale = 1 AND p.points_price IS NULL AND ${where}
-      ORDER BY ${order}, p.GoodsId LIMIT ? OFFSET ?`).all(pg.rows, pg.offset) as ProductRow[];
+    const rows = db
+      .prepare(
+        `SELECT p.* FROM products p WHERE p.OnSale = 1 AND p.points_price IS NULL AND ${where}
+      ORDER BY ${order}, p.GoodsId LIMIT ? OFFSET ?`,
+      )
+      .all(pg.rows, pg.offset) as ProductRow[];
     const cart = cartQuantities(db, who);
     return ok(rows.map((p) => productRow(p, cart)));
   };
@@ -299,15 +410,27 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const where: string[] = ['p.OnSale = 1'];
     const args: Record<string, unknown> = {};
     switch (kind) {
-      case '2': where.push('p.IsLanYue = 1', 'p.points_price IS NULL'); break;
-      case '3': where.push('p.IsNew = 1', 'p.points_price IS NULL'); break;
-      case '5': where.push('p.points_price IS NOT NULL'); break;
+      case '2':
+        where.push('p.IsLanYue = 1', 'p.points_price IS NULL');
+        break;
+      case '3':
+        where.push('p.IsNew = 1', 'p.points_price IS NULL');
+        break;
+      case '5':
+        where.push('p.points_price IS NOT NULL');
+        break;
       case '7':
-        where.push('p.points_price IS NULL', 'EXISTS (SELECT 1 FROM flash_sales f WHERE f.GoodsId = p.GoodsId AND f.StartTime <= @now AND f.EndTime > @now)');
+        where.push(
+          'p.points_price IS NULL',
+          'EXISTS (SELECT 1 FROM flash_sales f WHERE f.GoodsId = p.GoodsId AND f.StartTime <= @now AND f.EndTime > @now)',
+        );
         args.now = now();
         break;
-      case '9': where.push('p.points_price IS NULL'); break;
-      default: throw new Refusal(BAD);
+      case '9':
+        where.push('p.points_price IS NULL');
+        break;
+      default:
+        throw new Refusal(BAD);
     }
     const cat = limit(queryText(q, 'CategoryId'), 40);
     if (cat) {
@@ -316,7 +439,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     }
     const keyword = limit(queryText(q, 'condition'), 50, '搜索内容过长');
     if (keyword) {
-      where.push(`(p.FullName LIKE @kw ESCAPE '\\' OR p.EnCode LIKE @kw ESCAPE '\\' OR p.Standard LIKE @kw ESCAPE '\\')`);
+      where.push(
+        `(p.FullName LIKE @kw ESCAPE '\\' OR p.EnCode LIKE @kw ESCAPE '\\' OR p.Standard LIKE @kw ESCAPE '\\')`,
+      );
       args.kw = likeText(keyword);
     }
     for (const k of ['Color', 'Standard'] as const) {
@@ -329,10 +454,16 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const order = sortBy(f, PRODUCT_SORT, 'SortCode', 'ASC');
     const cond = where.join(' AND ');
     const records = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${cond}`).get(args) as { n: number }).n;
-    const rows = db.prepare(`SELECT p.* FROM products p WHERE ${cond} ORDER BY ${order}, p.GoodsId LIMIT @rows OFFSET @offset`)
+    const rows = db
+      .prepare(`SELECT p.* FROM products p WHERE ${cond} ORDER BY ${order}, p.GoodsId LIMIT @rows OFFSET @offset`)
       .all({ ...args, rows: pg.rows, offset: pg.offset }) as ProductRow[];
     const cart = cartQuantities(db, who);
-    return ok({ entitys: rows.map((p) => productRow(p, cart)), records, page: pg.page, total: Math.ceil(records / pg.rows) });
+    return ok({
+      entitys: rows.map((p) => productRow(p, cart)),
+      records,
+      page: pg.page,
+      total: Math.ceil(records / pg.rows),
+    });
   });
 
   post(app, 'Details', (f) => {
@@ -345,7 +476,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       const fl = activeFlash(db, id);
       if (!fl) throw new Refusal('该特价活动已结束');
       p = productById(db, fl.GoodsId)!;
-      const u = db.prepare('SELECT price_fen FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(fl.GoodsId, fl.GoodUnitName) as { price_fen: number } | undefined;
+      const u = db
+        .prepare('SELECT price_fen FROM product_units WHERE GoodsId = ? AND UnitName = ?')
+        .get(fl.GoodsId, fl.GoodUnitName) as { price_fen: number } | undefined;
       mentity = { ...flashRow(fl), Price: u ? yuan(u.price_fen) : undefined };
     } else {
       p = productById(db, id);
@@ -353,7 +486,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     }
     if (!p.OnSale) throw new Refusal('该商品已下架');
     const cart = cartQuantities(db, who);
-    const favourite = who ? !!db.prepare('SELECT 1 FROM favourites WHERE CustomerId = ? AND GoodsId = ?').get(who, p.GoodsId) : false;
+    const favourite = who
+      ? !!db.prepare('SELECT 1 FROM favourites WHERE CustomerId = ? AND GoodsId = ?').get(who, p.GoodsId)
+      : false;
     const points = who ? (customerById(db, who)?.points ?? 0) : 0;
     const entity = {
       ...productRow(p, cart),
@@ -375,7 +510,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const issc = int(f, 'issc', { min: 0, max: 1 });
     if (issc === 1) {
       if (!p.OnSale) throw new Refusal('该商品已下架');
-      db.prepare('INSERT OR IGNORE INTO favourites (CustomerId, GoodsId, CreateDate) VALUES (?, ?, ?)').run(c.ID, p.GoodsId, dateTime());
+      db.prepare('INSERT OR IGNORE INTO favourites (CustomerId, GoodsId, CreateDate) VALUES (?, ?, ?)').run(
+        c.ID,
+        p.GoodsId,
+        dateTime(),
+      );
       return ok(undefined, '收藏成功');
     }
     db.prepare('DELETE FROM favourites WHERE CustomerId = ? AND GoodsId = ?').run(c.ID, p.GoodsId);
@@ -385,11 +524,26 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'IntegralMall', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'rows', 8);
-    const records = (db.prepare(`SELECT COUNT(*) AS n FROM favourites s JOIN products p ON p.GoodsId = s.GoodsId
-      WHERE s.CustomerId = ? AND p.OnSale = 1`).get(c.ID) as { n: number }).n;
-    const rows = db.prepare(`SELECT p.* FROM favourites s JOIN products p ON p.GoodsId = s.GoodsId
-      WHERE s.CustomerId = ? AND p.OnSale = 1 ORDER BY s.CreateDate DESC, p.GoodsId LIMIT ? OFFSET ?`).all(c.ID, pg.rows, pg.offset) as ProductRow[];
+    const records = (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM favourites s JOIN products p ON p.GoodsId = s.GoodsId
+      WHERE s.CustomerId = ? AND p.OnSale = 1`,
+        )
+        .get(c.ID) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT p.* FROM favourites s JOIN products p ON p.GoodsId = s.GoodsId
+      WHERE s.CustomerId = ? AND p.OnSale = 1 ORDER BY s.CreateDate DESC, p.GoodsId LIMIT ? OFFSET ?`,
+      )
+      .all(c.ID, pg.rows, pg.offset) as ProductRow[];
     const cart = cartQuantities(db, c.ID);
-    return ok({ entitys: rows.map((p) => productRow(p, cart)), records, page: pg.page, total: Math.ceil(records / pg.rows) });
+    return ok({
+      entitys: rows.map((p) => productRow(p, cart)),
+      records,
+      page: pg.page,
+      total: Math.ceil(records / pg.rows),
+    });
   });
 }

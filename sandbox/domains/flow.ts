@@ -116,37 +116,62 @@ export function dueOf(o: OrderRow, balanceFen: number): { base: number; deduct: 
 }
 
 export function balanceOf(db: Database, customerId: string): number {
-  return (db.prepare('SELECT balance_fen FROM customers WHERE ID = ?').get(customerId) as { balance_fen: number } | undefined)?.balance_fen ?? 0;
+  return (
+    (
+      db.prepare('SELECT balance_fen FROM customers WHERE ID = ?').get(customerId) as
+        { balance_fen: number } | undefined
+    )?.balance_fen ?? 0
+  );
 }
 
 export function processingPayment(db: Database, targetId: string): PaymentRow | undefined {
-  return db.prepare(`SELECT * FROM payments WHERE TargetId = ? AND Status = 'processing'`).get(targetId) as PaymentRow | undefined;
+  return db.prepare(`SELECT * FROM payments WHERE TargetId = ? AND Status = 'processing'`).get(targetId) as
+    PaymentRow | undefined;
 }
 
 /** Payments issued but never completed are void once the order is paid or cancelled, or a newer one is issued. */
 export function closePending(db: Database, targetId: string, except?: string): void {
-  db.prepare(`UPDATE payments SET Status = 'closed' WHERE TargetId = ? AND Status = 'pending' AND PayNo <> ?`).run(targetId, except ?? '');
+  db.prepare(`UPDATE payments SET Status = 'closed' WHERE TargetId = ? AND Status = 'pending' AND PayNo <> ?`).run(
+    targetId,
+    except ?? '',
+  );
 }
 
 /** The order is paid: the balance part leaves the balance, and the order waits for shipment. */
-export function markPaid(db: Database, o: OrderRow, payType: number, balancePart: number, at: Date, payNo?: string): void {
+export function markPaid(
+  db: Database,
+  o: OrderRow,
+  payType: number,
+  balancePart: number,
+  at: Date,
+  payNo?: string,
+): void {
   if (o.PayStaus) throw new Refusal('订单已支付，请勿重复支付');
-  if (balancePart > 0) moveBalance(db, o.CustomerId, BAL.purchase, -balancePart, at, `订单消费 ${o.OrderCode}`, o.OrderCode);
+  if (balancePart > 0)
+    moveBalance(db, o.CustomerId, BAL.purchase, -balancePart, at, `订单消费 ${o.OrderCode}`, o.OrderCode);
   const next = o.OrderState === STATE.unpaid ? STATE.unshipped : o.OrderState;
-  db.prepare(`UPDATE orders SET PayStaus = 1, PayType = ?, PayTime = ?, dkj_fen = ?, OrderState = ? WHERE ID = ?`)
-    .run(payType, dateTime(at), balancePart > 0 ? balancePart : null, next, o.ID);
+  db.prepare(`UPDATE orders SET PayStaus = 1, PayType = ?, PayTime = ?, dkj_fen = ?, OrderState = ? WHERE ID = ?`).run(
+    payType,
+    dateTime(at),
+    balancePart > 0 ? balancePart : null,
+    next,
+    o.ID,
+  );
   closePending(db, o.ID, payNo);
 }
 
 function restoreFlashStock(db: Database, orderId: string): void {
-  const lines = db.prepare('SELECT FlashId, Amount FROM order_lines WHERE OrderId = ? AND FlashId IS NOT NULL').all(orderId) as { FlashId: string; Amount: number }[];
+  const lines = db
+    .prepare('SELECT FlashId, Amount FROM order_lines WHERE OrderId = ? AND FlashId IS NOT NULL')
+    .all(orderId) as { FlashId: string; Amount: number }[];
   for (const l of lines) db.prepare('UPDATE flash_sales SET Stock = Stock + ? WHERE id = ?').run(l.Amount, l.FlashId);
 }
 
 export function cancelOrder(db: Database, o: OrderRow, at: Date): void {
   if (o.OrderState !== STATE.review && o.OrderState !== STATE.unpaid) throw new Refusal('该订单当前状态不能取消');
   if (processingPayment(db, o.ID)) throw new Refusal('订单支付处理中，请稍后再试');
-  if (o.OrderType === 1 && o.PayStaus) movePoints(db, o.CustomerId, o.goods, at, `取消订单退回积分 ${o.OrderCode}`, o.OrderCode);
+  if (o.OrderType === 1 && o.PayStaus)
+    movePoints(db, o.CustomerId, o.goods, at, `取消订单退回积分 ${o.OrderCode}`, o.OrderCode);
   restoreFlashStock(db, o.ID);
   closePending(db, o.ID);
   db.prepare('UPDATE orders SET OrderState = ?, CancelTime = ? WHERE ID = ?').run(STATE.cancelled, dateTime(at), o.ID);
@@ -157,12 +182,23 @@ export const PRODUCTION_RATE_FEN = 4200;
 export const PRODUCTION_FINISH_FEN = 600;
 
 export function productionQuote(db: Database, orderId: string): number {
-  const lines = db.prepare('SELECT * FROM production_lines WHERE OrderId = ?').all(orderId) as Record<string, string | number>[];
+  const lines = db.prepare('SELECT * FROM production_lines WHERE OrderId = ?').all(orderId) as Record<
+    string,
+    string | number
+  >[];
   let total = 0;
   for (const l of lines) {
     const length = Number(l.Length) > 0 ? Number(l.Length) : 1;
-    const finishes = ['Color', 'BaseColor', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound']
-      .reduce((n, k) => n + (String(l[k] ?? '') ? String(l[k]).split(',').length : 0), 0);
+    const finishes = [
+      'Color',
+      'BaseColor',
+      'TranModel',
+      'RubColor',
+      'BrushModel',
+      'Painting',
+      'Slotting',
+      'AbsSound',
+    ].reduce((n, k) => n + (String(l[k] ?? '') ? String(l[k]).split(',').length : 0), 0);
     const each = mulFen(PRODUCTION_RATE_FEN, length) + finishes * PRODUCTION_FINISH_FEN;
     db.prepare('UPDATE production_lines SET price_fen = ? WHERE id = ?').run(each, l.id);
     total += each * Number(l.Qty);
@@ -177,8 +213,9 @@ export function reviewOrder(db: Database, o: OrderRow, at: Date, quoteFen?: numb
     const goods = quoteFen ?? productionQuote(db, o.ID);
     db.prepare('UPDATE orders SET goods = ?, quoted = 1 WHERE ID = ?').run(goods, o.ID);
   }
-  db.prepare('UPDATE orders SET OrderState = ?, freight_fen = COALESCE(freight_fen, 0), CheckTime = ? WHERE ID = ?')
-    .run(o.PayStaus ? STATE.unshipped : STATE.unpaid, dateTime(at), o.ID);
+  db.prepare(
+    'UPDATE orders SET OrderState = ?, freight_fen = COALESCE(freight_fen, 0), CheckTime = ? WHERE ID = ?',
+  ).run(o.PayStaus ? STATE.unshipped : STATE.unpaid, dateTime(at), o.ID);
 }
 
 export const CARRIERS = ['顺丰速运', '德邦快递', '中通快递', '安能物流', '百世快运'];
@@ -187,8 +224,13 @@ export function shipOrder(db: Database, o: OrderRow, at: Date, gen: Gen): void {
   if (o.OrderState !== STATE.unshipped) throw new Refusal('该订单不在待发货状态');
   const carrier = CARRIERS[parseInt(gen.digits(2), 10) % CARRIERS.length];
   const code = carrier === '顺丰速运' ? `SF${gen.digits(13)}` : gen.digits(12);
-  db.prepare('UPDATE orders SET OrderState = ?, ExpressCompany = ?, ExpressCode = ?, ShipTime = ? WHERE ID = ?')
-    .run(STATE.shipping, carrier, code, dateTime(at), o.ID);
+  db.prepare('UPDATE orders SET OrderState = ?, ExpressCompany = ?, ExpressCode = ?, ShipTime = ? WHERE ID = ?').run(
+    STATE.shipping,
+    carrier,
+    code,
+    dateTime(at),
+    o.ID,
+  );
 }
 
 /** Commission rate on a referred customer's order, by the level the customer was invited at. */
@@ -209,7 +251,9 @@ export function completeOrder(db: Database, o: OrderRow, at: Date): void {
   const buyer = db.prepare('SELECT ID, FullName, Level, ParentId FROM customers WHERE ID = ?').get(o.CustomerId) as
     { ID: string; FullName: string; Level: string | null; ParentId: string | null } | undefined;
   if (!buyer?.ParentId) return;
-  const parent = db.prepare('SELECT ID FROM customers WHERE ID = ? AND Status = 1 AND is_guest = 0').get(buyer.ParentId);
+  const parent = db
+    .prepare('SELECT ID FROM customers WHERE ID = ? AND Status = 1 AND is_guest = 0')
+    .get(buyer.ParentId);
   if (!parent) return;
   const goodsPaid = Math.max(0, o.goods - (o.discount_fen ?? 0));
   const percent = COMMISSION_PERCENT[buyer.Level ?? ''] ?? DEFAULT_COMMISSION_PERCENT;
@@ -236,7 +280,15 @@ export function settlePayment(db: Database, p: PaymentRow, at: Date): void {
     const r = rechargeById(db, p.TargetId);
     if (!r || r.IsPay) return fail('充值记录已支付');
     db.prepare('UPDATE recharges SET IsPay = 1, PayTime = ? WHERE ID = ?').run(dateTime(at), r.ID);
-    moveBalance(db, r.CustomerId, BAL.recharge, r.amount_fen, at, r.PayType === PAY.alipay ? '支付宝充值' : '微信充值', r.OrderCode);
+    moveBalance(
+      db,
+      r.CustomerId,
+      BAL.recharge,
+      r.amount_fen,
+      at,
+      r.PayType === PAY.alipay ? '支付宝充值' : '微信充值',
+      r.OrderCode,
+    );
   } else {
     const o = orderById(db, p.TargetId);
     if (!o || o.OrderState !== STATE.unpaid || o.PayStaus) return fail('订单不是待付款状态');
@@ -252,8 +304,12 @@ export function settlePayment(db: Database, p: PaymentRow, at: Date): void {
  * state runs this first.
  */
 export function settleDue(db: Database, now = Date.now()): void {
-  db.prepare(`UPDATE payments SET Status = 'closed' WHERE Status = 'pending' AND CreateTime <= ?`).run(dateTime(now - PAYMENT_TTL_MS));
-  const due = db.prepare(`SELECT * FROM payments WHERE Status = 'processing' AND ProcessUntil <= ?`).all(now) as PaymentRow[];
+  db.prepare(`UPDATE payments SET Status = 'closed' WHERE Status = 'pending' AND CreateTime <= ?`).run(
+    dateTime(now - PAYMENT_TTL_MS),
+  );
+  const due = db
+    .prepare(`SELECT * FROM payments WHERE Status = 'processing' AND ProcessUntil <= ?`)
+    .all(now) as PaymentRow[];
   for (const p of due) {
     db.transaction(() => {
       try {

@@ -75,7 +75,13 @@ export function seededGen(rand: () => number): Gen {
 }
 
 /** A customer-facing number not yet used in `table` (its column `OrderCode`). */
-export function freshNo(db: Database, table: 'orders' | 'recharges' | 'withdrawals', prefix: string, at: Date, gen: Gen): string {
+export function freshNo(
+  db: Database,
+  table: 'orders' | 'recharges' | 'withdrawals',
+  prefix: string,
+  at: Date,
+  gen: Gen,
+): string {
   for (;;) {
     const no = gen.no(prefix, at);
     if (!db.prepare(`SELECT 1 FROM ${table} WHERE OrderCode = ?`).get(no)) return no;
@@ -92,8 +98,14 @@ export const PAYMENT_TTL_MS = 90 * 60 * 1000;
  * payment replaces.
  */
 export function heldBalance(db: Database, customerId: string, exceptTarget = '', now = Date.now()): number {
-  return (db.prepare(`SELECT COALESCE(SUM(balance_fen), 0) AS n FROM payments WHERE CustomerId = ? AND Kind = 'order' AND TargetId <> ?
-    AND (Status = 'processing' OR (Status = 'pending' AND CreateTime > ?))`).get(customerId, exceptTarget, dateTime(now - PAYMENT_TTL_MS)) as { n: number }).n;
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(balance_fen), 0) AS n FROM payments WHERE CustomerId = ? AND Kind = 'order' AND TargetId <> ?
+    AND (Status = 'processing' OR (Status = 'pending' AND CreateTime > ?))`,
+      )
+      .get(customerId, exceptTarget, dateTime(now - PAYMENT_TTL_MS)) as { n: number }
+  ).n;
 }
 
 /** What the customer may spend now: the balance less what payments in progress hold. */
@@ -101,10 +113,17 @@ export function spendable(db: Database, customerId: string, exceptTarget = ''): 
   return Math.max(0, figures(db, customerId).balance_fen - heldBalance(db, customerId, exceptTarget));
 }
 
-interface Figures { balance_fen: number; frozen_fen: number; points: number; commission_fen: number }
+interface Figures {
+  balance_fen: number;
+  frozen_fen: number;
+  points: number;
+  commission_fen: number;
+}
 
 function figures(db: Database, customerId: string): Figures {
-  const f = db.prepare('SELECT balance_fen, frozen_fen, points, commission_fen FROM customers WHERE ID = ?').get(customerId) as Figures | undefined;
+  const f = db
+    .prepare('SELECT balance_fen, frozen_fen, points, commission_fen FROM customers WHERE ID = ?')
+    .get(customerId) as Figures | undefined;
   if (!f) throw new Refusal('用户不存在');
   return f;
 }
@@ -113,13 +132,23 @@ function figures(db: Database, customerId: string): Figures {
  * Moves money into (delta > 0) or out of the balance and writes the ledger row.
  * A balance never goes below zero: the caller's check is repeated here, inside its transaction.
  */
-export function moveBalance(db: Database, customerId: string, type: number, deltaFen: number, at: Date, remark: string, ref: string | null = null): number {
+export function moveBalance(
+  db: Database,
+  customerId: string,
+  type: number,
+  deltaFen: number,
+  at: Date,
+  remark: string,
+  ref: string | null = null,
+): number {
   const { balance_fen } = figures(db, customerId);
   const after = balance_fen + deltaFen;
   if (after < 0) throw new Refusal('余额不足');
   db.prepare('UPDATE customers SET balance_fen = ? WHERE ID = ?').run(after, customerId);
-  db.prepare(`INSERT INTO balance_ledger (CustomerId, Type, amount_fen, balance_after_fen, Remark, Ref, CreateTime)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(customerId, type, Math.abs(deltaFen), after, remark, ref, dateTime(at));
+  db.prepare(
+    `INSERT INTO balance_ledger (CustomerId, Type, amount_fen, balance_after_fen, Remark, Ref, CreateTime)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(customerId, type, Math.abs(deltaFen), after, remark, ref, dateTime(at));
   return after;
 }
 
@@ -129,13 +158,21 @@ export function moveFrozen(db: Database, customerId: string, deltaFen: number): 
   db.prepare('UPDATE customers SET frozen_fen = frozen_fen + ? WHERE ID = ?').run(deltaFen, customerId);
 }
 
-export function movePoints(db: Database, customerId: string, delta: number, at: Date, remark: string, ref: string | null = null): void {
+export function movePoints(
+  db: Database,
+  customerId: string,
+  delta: number,
+  at: Date,
+  remark: string,
+  ref: string | null = null,
+): void {
   if (delta === 0) return;
   const { points } = figures(db, customerId);
   if (points + delta < 0) throw new Refusal('积分不足');
   db.prepare('UPDATE customers SET points = ? WHERE ID = ?').run(points + delta, customerId);
-  db.prepare('INSERT INTO points_ledger (CustomerId, Type, points, Remark, Ref, CreateTime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(customerId, delta > 0 ? PTS.gained : PTS.spent, Math.abs(delta), remark, ref, dateTime(at));
+  db.prepare(
+    'INSERT INTO points_ledger (CustomerId, Type, points, Remark, Ref, CreateTime) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(customerId, delta > 0 ? PTS.gained : PTS.spent, Math.abs(delta), remark, ref, dateTime(at));
 }
 
 /**
@@ -143,11 +180,20 @@ export function movePoints(db: Database, customerId: string, delta: number, at: 
  * paid into the earner's balance at once (a rebate in the balance ledger); a deduction
  * takes it back from both.
  */
-export function addCommission(db: Database, earnerId: string, child: { ID: string; FullName: string }, orderCode: string, deltaFen: number, at: Date): void {
+export function addCommission(
+  db: Database,
+  earnerId: string,
+  child: { ID: string; FullName: string },
+  orderCode: string,
+  deltaFen: number,
+  at: Date,
+): void {
   if (deltaFen === 0) return;
   db.prepare('UPDATE customers SET commission_fen = commission_fen + ? WHERE ID = ?').run(deltaFen, earnerId);
-  db.prepare(`INSERT INTO commission_ledger (CustomerId, ChildCustomerId, OrderCode, Type, amount_fen, CreateTime)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(earnerId, child.ID, orderCode, deltaFen > 0 ? COM.earned : COM.deducted, Math.abs(deltaFen), dateTime(at));
+  db.prepare(
+    `INSERT INTO commission_ledger (CustomerId, ChildCustomerId, OrderCode, Type, amount_fen, CreateTime)
+    VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(earnerId, child.ID, orderCode, deltaFen > 0 ? COM.earned : COM.deducted, Math.abs(deltaFen), dateTime(at));
   if (deltaFen > 0) {
     moveBalance(db, earnerId, BAL.rebate, deltaFen, at, `分销返佣 ${child.FullName} 订单${orderCode}`, orderCode);
   } else {

@@ -24,7 +24,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'My', (f) => {
     settleDue(db);
     const c = needCustomer(db, opt(f, 'userid'));
-    const childs = (db.prepare('SELECT COUNT(*) AS n FROM customers WHERE ParentId = ? AND Status = 1').get(c.ID) as { n: number }).n;
+    const childs = (
+      db.prepare('SELECT COUNT(*) AS n FROM customers WHERE ParentId = ? AND Status = 1').get(c.ID) as { n: number }
+    ).n;
     return ok({
       user: userRecord(c),
       YuE: yuan(c.balance_fen),
@@ -47,33 +49,71 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'GetChildCustList', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'pagesize', 15);
-    const rows = db.prepare(`SELECT FullName, Telephone, Level, CreateDate FROM customers WHERE ParentId = ? AND Status = 1
-      ORDER BY CreateDate DESC, ID LIMIT ? OFFSET ?`).all(c.ID, pg.rows, pg.offset) as
-      { FullName: string; Telephone: string | null; Level: string | null; CreateDate: string }[];
+    const rows = db
+      .prepare(
+        `SELECT FullName, Telephone, Level, CreateDate FROM customers WHERE ParentId = ? AND Status = 1
+      ORDER BY CreateDate DESC, ID LIMIT ? OFFSET ?`,
+      )
+      .all(c.ID, pg.rows, pg.offset) as {
+      FullName: string;
+      Telephone: string | null;
+      Level: string | null;
+      CreateDate: string;
+    }[];
     // a referred customer's id would let its holder act as that customer: the rows carry none
     return rows.map((r) => ({
-      FullName: r.FullName, Telephone: r.Telephone ?? '', CustomerLevel: levelName(r.Level), CreateDate: r.CreateDate.slice(0, 10),
+      FullName: r.FullName,
+      Telephone: r.Telephone ?? '',
+      CustomerLevel: levelName(r.Level),
+      CreateDate: r.CreateDate.slice(0, 10),
     }));
   });
 
   post(app, 'GetCommissionList', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'pagesize', 15);
-    const rows = db.prepare(`SELECT l.*, k.FullName AS ChildName FROM commission_ledger l JOIN customers k ON k.ID = l.ChildCustomerId
-      WHERE l.CustomerId = ? ORDER BY l.CreateTime DESC, l.id DESC LIMIT ? OFFSET ?`).all(c.ID, pg.rows, pg.offset) as
-      { id: number; OrderCode: string; Type: number; amount_fen: number; ChildName: string; CreateTime: string }[];
+    const rows = db
+      .prepare(
+        `SELECT l.*, k.FullName AS ChildName FROM commission_ledger l JOIN customers k ON k.ID = l.ChildCustomerId
+      WHERE l.CustomerId = ? ORDER BY l.CreateTime DESC, l.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(c.ID, pg.rows, pg.offset) as {
+      id: number;
+      OrderCode: string;
+      Type: number;
+      amount_fen: number;
+      ChildName: string;
+      CreateTime: string;
+    }[];
     // a deduction carries its own sign; the screen adds none
     return rows.map((r) => ({
-      ID: String(r.id), OrderCode: r.OrderCode, Type: r.Type, Amount: yuan(r.Type === -1 ? -r.amount_fen : r.amount_fen),
-      ChilderCustomerName: r.ChildName, CreateTime: r.CreateTime,
+      ID: String(r.id),
+      OrderCode: r.OrderCode,
+      Type: r.Type,
+      Amount: yuan(r.Type === -1 ? -r.amount_fen : r.amount_fen),
+      ChilderCustomerName: r.ChildName,
+      CreateTime: r.CreateTime,
     }));
   });
 
   post(app, 'GetJifenList', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'pagesize', 10);
-    const rows = db.prepare(`SELECT * FROM points_ledger WHERE CustomerId = ? ORDER BY CreateTime DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(c.ID, pg.rows, pg.offset) as { id: number; Type: number; points: number; Remark: string | null; CreateTime: string }[];
-    return rows.map((r) => ({ ID: String(r.id), CreateTime: r.CreateTime, Type: r.Type, Price: String(r.points), Remark: r.Remark ?? '' }));
+    const rows = db
+      .prepare(`SELECT * FROM points_ledger WHERE CustomerId = ? ORDER BY CreateTime DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(c.ID, pg.rows, pg.offset) as {
+      id: number;
+      Type: number;
+      points: number;
+      Remark: string | null;
+      CreateTime: string;
+    }[];
+    return rows.map((r) => ({
+      ID: String(r.id),
+      CreateTime: r.CreateTime,
+      Type: r.Type,
+      Price: String(r.points),
+      Remark: r.Remark ?? '',
+    }));
   });
 }

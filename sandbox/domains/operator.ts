@@ -7,7 +7,18 @@ import { Refusal } from '../lib/reply';
 import { opt } from '../lib/fields';
 import { toFen } from '../lib/money';
 import {
-  PAY, ROAD, STATE, cancelOrder, completeOrder, markPaid, orderById, paymentByRef, reviewOrder, settleDue, settlePayment, shipOrder,
+  PAY,
+  ROAD,
+  STATE,
+  cancelOrder,
+  completeOrder,
+  markPaid,
+  orderById,
+  paymentByRef,
+  reviewOrder,
+  settleDue,
+  settlePayment,
+  shipOrder,
   type PaymentRow,
 } from './flow';
 import { randomGen } from './ledgers';
@@ -51,11 +62,19 @@ export function advanceOrder(db: Database, id: string, target: number, amountFen
     if (to < ROAD.indexOf(o.OrderState as (typeof ROAD)[number])) throw new Refusal('orders only move forward');
     while (ROAD.indexOf(o.OrderState as (typeof ROAD)[number]) < to) {
       switch (o.OrderState) {
-        case STATE.review: reviewOrder(db, o, at, amountFen); break;
+        case STATE.review:
+          reviewOrder(db, o, at, amountFen);
+          break;
         // settled in the back office
-        case STATE.unpaid: markPaid(db, o, PAY.office, 0, at); break;
-        case STATE.unshipped: shipOrder(db, o, at, randomGen); break;
-        case STATE.shipping: completeOrder(db, o, at); break;
+        case STATE.unpaid:
+          markPaid(db, o, PAY.office, 0, at);
+          break;
+        case STATE.unshipped:
+          shipOrder(db, o, at, randomGen);
+          break;
+        case STATE.shipping:
+          completeOrder(db, o, at);
+          break;
       }
       o = orderById(db, id)!;
     }
@@ -91,64 +110,77 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   };
   const fail = (p: PaymentRow) => db.prepare(`UPDATE payments SET Status = 'failed' WHERE PayNo = ?`).run(p.PayNo);
 
-  app.post('/sandbox/orders/state', async (req, reply) => answer(reply, () => {
-    const b = bodyOf(req.body);
-    const id = opt(b, 'id');
-    const state = Number(opt(b, 'state'));
-    if (!id) bad('id is required');
-    if (!([STATE.cancelled, ...ROAD] as number[]).includes(state) || opt(b, 'state') === '') bad('state must be one of 0, 1, 2, 3, 9, 4');
-    const amount = opt(b, 'amount');
-    const amountFen = amount === '' ? undefined : toFen(amount);
-    if (amountFen === null || (amountFen !== undefined && amountFen <= 0)) bad('amount must be a positive amount in yuan');
-    settleDue(db);
-    advanceOrder(db, id, state, amountFen);
-    return { state: orderById(db, id)!.OrderState };
-  }));
+  app.post('/sandbox/orders/state', async (req, reply) =>
+    answer(reply, () => {
+      const b = bodyOf(req.body);
+      const id = opt(b, 'id');
+      const state = Number(opt(b, 'state'));
+      if (!id) bad('id is required');
+      if (!([STATE.cancelled, ...ROAD] as number[]).includes(state) || opt(b, 'state') === '')
+        bad('state must be one of 0, 1, 2, 3, 9, 4');
+      const amount = opt(b, 'amount');
+      const amountFen = amount === '' ? undefined : toFen(amount);
+      if (amountFen === null || (amountFen !== undefined && amountFen <= 0))
+        bad('amount must be a positive amount in yuan');
+      settleDue(db);
+      advanceOrder(db, id, state, amountFen);
+      return { state: orderById(db, id)!.OrderState };
+    }),
+  );
 
-  app.post('/sandbox/pay/wx', async (req, reply) => answer(reply, () => {
-    const b = bodyOf(req.body);
-    const result = opt(b, 'result');
-    if (result !== 'success' && result !== 'fail') bad("result must be 'success' or 'fail'");
-    settleDue(db);
-    const p = payment(opt(b, 'prepayid'), PAY.wechat);
-    if (result === 'success') settle(p);
-    else fail(p);
-  }));
+  app.post('/sandbox/pay/wx', async (req, reply) =>
+    answer(reply, () => {
+      const b = bodyOf(req.body);
+      const result = opt(b, 'result');
+      if (result !== 'success' && result !== 'fail') bad("result must be 'success' or 'fail'");
+      settleDue(db);
+      const p = payment(opt(b, 'prepayid'), PAY.wechat);
+      if (result === 'success') settle(p);
+      else fail(p);
+    }),
+  );
 
-  app.post('/sandbox/pay/alipay', async (req, reply) => answer(reply, () => {
-    const b = bodyOf(req.body);
-    const code = opt(b, 'code');
-    if (!/^\d{4}$/.test(code)) bad('code must be an Alipay result code such as 9000');
-    const text = typeof b.orderText === 'string' ? b.orderText : '';
-    const read = readAlipayText(text, settings.wxpayKey);
-    if (!read) bad('orderText is not an order text issued by this service');
-    settleDue(db);
-    const p = payment(read.sign, PAY.alipay);
-    if (code === '9000') {
-      settle(p);
-    } else if (code === '8000') {
-      const ms = settings.alipayProcessingMs;
-      db.prepare(`UPDATE payments SET Status = 'processing', ProcessUntil = ? WHERE PayNo = ?`).run(Date.now() + ms, p.PayNo);
-      const t = setTimeout(() => {
-        timers.delete(t);
-        try {
-          settleDue(db);
-        } catch {
-          // the service was closed meanwhile; the next start settles it on the first read
-        }
-      }, ms + 5);
-      t.unref();
-      timers.add(t);
-      return { processing: true, until: Date.now() + ms };
-    } else {
-      fail(p);
-    }
-  }));
+  app.post('/sandbox/pay/alipay', async (req, reply) =>
+    answer(reply, () => {
+      const b = bodyOf(req.body);
+      const code = opt(b, 'code');
+      if (!/^\d{4}$/.test(code)) bad('code must be an Alipay result code such as 9000');
+      const text = typeof b.orderText === 'string' ? b.orderText : '';
+      const read = readAlipayText(text, settings.wxpayKey);
+      if (!read) bad('orderText is not an order text issued by this service');
+      settleDue(db);
+      const p = payment(read.sign, PAY.alipay);
+      if (code === '9000') {
+        settle(p);
+      } else if (code === '8000') {
+        const ms = settings.alipayProcessingMs;
+        db.prepare(`UPDATE payments SET Status = 'processing', ProcessUntil = ? WHERE PayNo = ?`).run(
+          Date.now() + ms,
+          p.PayNo,
+        );
+        const t = setTimeout(() => {
+          timers.delete(t);
+          try {
+            settleDue(db);
+          } catch {
+            // the service was closed meanwhile; the next start settles it on the first read
+          }
+        }, ms + 5);
+        t.unref();
+        timers.add(t);
+        return { processing: true, until: Date.now() + ms };
+      } else {
+        fail(p);
+      }
+    }),
+  );
 
-  app.post('/sandbox/withdrawals/transfer', async (req, reply) => answer(reply, () => {
-    const id = opt(bodyOf(req.body), 'id');
-    if (!id) bad('id is required');
-    if (!db.prepare('SELECT 1 FROM withdrawals WHERE ID = ?').get(id)) throw new NotFound('unknown withdrawal');
-    transferWithdrawal(db, id);
-  }));
+  app.post('/sandbox/withdrawals/transfer', async (req, reply) =>
+    answer(reply, () => {
+      const id = opt(bodyOf(req.body), 'id');
+      if (!id) bad('id is required');
+      if (!db.prepare('SELECT 1 FROM withdrawals WHERE ID = ?').get(id)) throw new NotFound('unknown withdrawal');
+      transferWithdrawal(db, id);
+    }),
+  );
 }

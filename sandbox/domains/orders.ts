@@ -14,7 +14,16 @@ import { picturesOf } from '../lib/catalogue';
 import { defaultAddress } from './addresses';
 import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced } from './pricing';
 import {
-  CONTACT_PHONE, STATE, PAY, cancelOrder, completeOrder, orderById, ownOrder, settleDue, totalOf, type OrderRow,
+  CONTACT_PHONE,
+  STATE,
+  PAY,
+  cancelOrder,
+  completeOrder,
+  orderById,
+  ownOrder,
+  settleDue,
+  totalOf,
+  type OrderRow,
 } from './flow';
 import { freshNo, movePoints, randomGen, spendable, type Gen } from './ledgers';
 import { seedHistory } from './history';
@@ -109,48 +118,94 @@ export interface OrderInput {
 }
 
 /** Creates a sales order from priced lines, in the state new orders get. */
-export function placeOrder(db: Database, settings: Settings, c: CustomerRow, input: OrderInput, at = new Date(), gen: Gen = randomGen): OrderRow {
+export function placeOrder(
+  db: Database,
+  settings: Settings,
+  c: CustomerRow,
+  input: OrderInput,
+  at = new Date(),
+  gen: Gen = randomGen,
+): OrderRow {
   return db.transaction(() => {
     const priced: Priced = priceLines(db, input.lines, input.flash, settings.serviceFeePercent, at);
     if (priced.gone > 0) throw new Refusal('订单中含有已下架商品!');
     if (input.shownGoods !== undefined) {
-      const shown = priced.points ? (/^\d+(?:\.0+)?$/.test(input.shownGoods) ? Number.parseInt(input.shownGoods, 10) : null) : toFen(input.shownGoods);
+      const shown = priced.points
+        ? /^\d+(?:\.0+)?$/.test(input.shownGoods)
+          ? Number.parseInt(input.shownGoods, 10)
+          : null
+        : toFen(input.shownGoods);
       if (shown !== priced.goods) throw new Refusal('商品价格有变动，请返回重新确认订单');
     }
-    if (input.shownQty !== undefined && Number(input.shownQty) !== priced.qty) throw new Refusal('商品数量有变动，请返回重新确认订单');
+    if (input.shownQty !== undefined && Number(input.shownQty) !== priced.qty)
+      throw new Refusal('商品数量有变动，请返回重新确认订单');
 
     const id = gen.id();
     const code = freshNo(db, 'orders', 'HC', at, gen);
     const reviewFirst = settings.newOrderState === STATE.review;
-    db.prepare(`INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, IsMiaoSha, OrderState, OrderTime, goods, fee_fen,
-      freight_fen, IsDikou, Qty, Receiver, TelPhone, Address, Remark) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      id, code, c.ID, priced.points ? 1 : 0, input.flash ? 1 : 0, reviewFirst ? STATE.review : STATE.unpaid, dateTime(at),
-      priced.goods, priced.fee, reviewFirst ? null : 0, input.dikou && !priced.points ? 1 : 0, priced.qty,
-      input.receiver, input.phone, input.address, input.remark || null,
+    db.prepare(
+      `INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, IsMiaoSha, OrderState, OrderTime, goods, fee_fen,
+      freight_fen, IsDikou, Qty, Receiver, TelPhone, Address, Remark) VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      code,
+      c.ID,
+      priced.points ? 1 : 0,
+      input.flash ? 1 : 0,
+      reviewFirst ? STATE.review : STATE.unpaid,
+      dateTime(at),
+      priced.goods,
+      priced.fee,
+      reviewFirst ? null : 0,
+      input.dikou && !priced.points ? 1 : 0,
+      priced.qty,
+      input.receiver,
+      input.phone,
+      input.address,
+      input.remark || null,
     );
-    const insLine = db.prepare(`INSERT INTO order_lines (OrderId, GoodsId, FlashId, GoodsName, GoodsPicture, UnitName, price, Amount, fee_fen)
+    const insLine =
+      db.prepare(`INSERT INTO order_lines (OrderId, GoodsId, FlashId, GoodsName, GoodsPicture, UnitName, price, Amount, fee_fen)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const flashTaken = new Map<string, number>();
     for (const l of priced.lines) {
-      insLine.run(id, l.product.GoodsId, l.flash?.id ?? null, l.flash?.GoodName ?? l.product.FullName,
-        l.flash?.GoodPicurl ?? picturesOf(l.product)[0] ?? '', l.unit.UnitName, l.price, l.qty, l.fee);
+      insLine.run(
+        id,
+        l.product.GoodsId,
+        l.flash?.id ?? null,
+        l.flash?.GoodName ?? l.product.FullName,
+        l.flash?.GoodPicurl ?? picturesOf(l.product)[0] ?? '',
+        l.unit.UnitName,
+        l.price,
+        l.qty,
+        l.fee,
+      );
       if (l.flash) flashTaken.set(l.flash.id, (flashTaken.get(l.flash.id) ?? 0) + l.qty);
     }
     for (const [flashId, qty] of flashTaken) {
-      const taken = db.prepare('UPDATE flash_sales SET Stock = Stock - ? WHERE id = ? AND Stock >= ?').run(qty, flashId, qty);
+      const taken = db
+        .prepare('UPDATE flash_sales SET Stock = Stock - ? WHERE id = ? AND Stock >= ?')
+        .run(qty, flashId, qty);
       if (taken.changes === 0) throw new Refusal('秒杀商品库存不足');
     }
     if (priced.points) {
       // goods paid in points are paid when ordered
       movePoints(db, c.ID, -priced.goods, at, `积分兑换 ${code}`, code);
-      db.prepare('UPDATE orders SET PayStaus = 1, PayType = ?, PayTime = ?, OrderState = ? WHERE ID = ?')
-        .run(PAY.points, dateTime(at), reviewFirst ? STATE.review : STATE.unshipped, id);
+      db.prepare('UPDATE orders SET PayStaus = 1, PayType = ?, PayTime = ?, OrderState = ? WHERE ID = ?').run(
+        PAY.points,
+        dateTime(at),
+        reviewFirst ? STATE.review : STATE.unshipped,
+        id,
+      );
     }
     if (input.fromCart) {
       // every line must still be in the cart as ordered: a checkout sent twice finds the cart already emptied
-      const del = db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ? AND Amount = ?');
+      const del = db.prepare(
+        'DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ? AND Amount = ?',
+      );
       for (const l of priced.lines) {
-        if (!l.flash && del.run(c.ID, l.product.GoodsId, l.unit.UnitName, l.qty).changes === 0) throw new Refusal(CART_CHANGED);
+        if (!l.flash && del.run(c.ID, l.product.GoodsId, l.unit.UnitName, l.qty).changes === 0)
+          throw new Refusal(CART_CHANGED);
       }
     }
     return orderById(db, id)!;
@@ -205,13 +260,28 @@ function mainInfo(o: OrderRow): Record<string, unknown> {
   };
 }
 
-interface LineRow { GoodsId: string; FlashId: string | null; GoodsName: string; GoodsPicture: string; UnitName: string; price: number; Amount: number; fee_fen: number }
+interface LineRow {
+  GoodsId: string;
+  FlashId: string | null;
+  GoodsName: string;
+  GoodsPicture: string;
+  UnitName: string;
+  price: number;
+  Amount: number;
+  fee_fen: number;
+}
 
 function subInfo(db: Database, o: OrderRow): Record<string, unknown>[] {
   if (o.Kind === 1) {
-    const rows = db.prepare('SELECT * FROM production_lines WHERE OrderId = ? ORDER BY id').all(o.ID) as Record<string, unknown>[];
+    const rows = db.prepare('SELECT * FROM production_lines WHERE OrderId = ? ORDER BY id').all(o.ID) as Record<
+      string,
+      unknown
+    >[];
     return rows.map(({ id: _id, OrderId: _o, price_fen, Qty, ...r }) => ({
-      ...r, GoodsName: r.FullName, Qty: String(Qty), Amount: String(Qty),
+      ...r,
+      GoodsName: r.FullName,
+      Qty: String(Qty),
+      Amount: String(Qty),
       GoodsPrice: price_fen == null ? '' : yuan(price_fen as number),
     }));
   }
@@ -252,12 +322,26 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   post(app, 'jisuan', (f) => {
     const c = needCustomer(db, opt(f, 'uid'));
     const flash = flag(f, 'ismiaosha');
-    const priced = priceLines(db, parseLines(need(f, 'goodstr', '商品不能为空'), flash), flash, settings.serviceFeePercent);
+    const priced = priceLines(
+      db,
+      parseLines(need(f, 'goodstr', '商品不能为空'), flash),
+      flash,
+      settings.serviceFeePercent,
+    );
     const a = defaultAddress(db, c.ID);
     return ok({
       havexiajia: priced.gone,
       retgoods: retgoods(priced),
-      addr: a ? { Receiver: a.Receiver, Phone: a.Phone, Province: a.Province, City: a.City, Country: a.Country, Address: a.Address } : null,
+      addr: a
+        ? {
+            Receiver: a.Receiver,
+            Phone: a.Phone,
+            Province: a.Province,
+            City: a.City,
+            Country: a.Country,
+            Address: a.Address,
+          }
+        : null,
       isjifen: priced.points,
       shuliang: priced.qty,
       jine: priced.points ? priced.goods : priced.goods / 100,
@@ -282,7 +366,16 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const shownQty = need(f, 'Qty', '商品数量有误');
     const lines = parseLines(need(f, 'goodstr', '商品不能为空'), flash);
     const o = placeOrder(db, settings, c, {
-      lines, flash, receiver, phone, address, remark, dikou: flag(f, 'isdikou'), fromCart: origin === '1', shownGoods, shownQty,
+      lines,
+      flash,
+      receiver,
+      phone,
+      address,
+      remark,
+      dikou: flag(f, 'isdikou'),
+      fromCart: origin === '1',
+      shownGoods,
+      shownQty,
     });
     return ok({ ID: o.ID, OrderCode: o.OrderCode, OrderState: o.OrderState }, '订单提交成功');
   });
@@ -294,8 +387,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const state = int(f, 'state', { dflt: 6 });
     if (!LIST_STATES.includes(state)) throw new Refusal(BAD);
     const kind = int(f, 'type', { min: 0, max: 1, dflt: 0 });
-    const rows = db.prepare(`SELECT * FROM orders WHERE CustomerId = @c AND Kind = @kind AND (@state = 6 OR OrderState = @state)
-      ORDER BY OrderTime DESC, rowid DESC LIMIT @rows OFFSET @offset`)
+    const rows = db
+      .prepare(
+        `SELECT * FROM orders WHERE CustomerId = @c AND Kind = @kind AND (@state = 6 OR OrderState = @state)
+      ORDER BY OrderTime DESC, rowid DESC LIMIT @rows OFFSET @offset`,
+      )
       .all({ c: c.ID, kind, state, rows: pg.rows, offset: pg.offset }) as OrderRow[];
     return ok(rows.map(listRow));
   });
@@ -327,21 +423,39 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const c = needCustomer(db, opt(f, 'uid'));
     const o = ownOrder(db, c.ID, need(f, 'orderId', '订单不存在'));
     if (o.Kind !== 0) return ok([]);
-    const rows = db.prepare(`SELECT l.GoodsId, l.UnitName, l.Amount, p.FullName FROM order_lines l
+    const rows = db
+      .prepare(
+        `SELECT l.GoodsId, l.UnitName, l.Amount, p.FullName FROM order_lines l
       JOIN products p ON p.GoodsId = l.GoodsId
       JOIN product_units u ON u.GoodsId = l.GoodsId AND u.UnitName = l.UnitName
-      WHERE l.OrderId = ? AND p.OnSale = 1 ORDER BY l.id`).all(o.ID) as { GoodsId: string; UnitName: string; Amount: number; FullName: string }[];
-    return ok(rows.map((r) => ({ GoodsId: r.GoodsId, GoodsName: r.FullName, UnitName: r.UnitName, Qty: String(r.Amount) })));
+      WHERE l.OrderId = ? AND p.OnSale = 1 ORDER BY l.id`,
+      )
+      .all(o.ID) as { GoodsId: string; UnitName: string; Amount: number; FullName: string }[];
+    return ok(
+      rows.map((r) => ({ GoodsId: r.GoodsId, GoodsName: r.FullName, UnitName: r.UnitName, Qty: String(r.Amount) })),
+    );
   });
 
   post(app, 'Statistics', (f) => {
     const c = needCustomer(db, opt(f, 'userid'));
     settleDue(db);
     const counts = new Map<number, number>();
-    const rows = db.prepare('SELECT OrderState AS s, COUNT(*) AS n FROM orders WHERE CustomerId = ? AND Kind = 0 GROUP BY OrderState').all(c.ID) as { s: number; n: number }[];
+    const rows = db
+      .prepare(
+        'SELECT OrderState AS s, COUNT(*) AS n FROM orders WHERE CustomerId = ? AND Kind = 0 GROUP BY OrderState',
+      )
+      .all(c.ID) as { s: number; n: number }[];
     for (const r of rows) counts.set(r.s, r.n);
     const n = (s: number) => counts.get(s) ?? 0;
-    return ok([{ dcwsh: n(STATE.review), dbz: n(STATE.unpaid), dfh: n(STATE.unshipped), dqr: n(STATE.shipping), ywc: n(STATE.done), yqx: n(STATE.cancelled) }]);
+    return ok([
+      {
+        dcwsh: n(STATE.review),
+        dbz: n(STATE.unpaid),
+        dfh: n(STATE.unshipped),
+        dqr: n(STATE.shipping),
+        ywc: n(STATE.done),
+        yqx: n(STATE.cancelled),
+      },
+    ]);
   });
 }
-

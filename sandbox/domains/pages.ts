@@ -22,7 +22,11 @@ const HOSTED: Record<string, string> = {
 };
 
 const TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
 };
 const SAFE_PATH = /^\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(svg|png|jpe?g|gif|webp)$/;
 

@@ -13,8 +13,19 @@ import { toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer } from '../lib/customers';
 import {
-  PAY, STATE, closePending, dueOf, markPaid, orderById, ownOrder, processingPayment, rechargeById, settleDue,
-  type OrderRow, type PaymentRow, type RechargeRow,
+  PAY,
+  STATE,
+  closePending,
+  dueOf,
+  markPaid,
+  orderById,
+  ownOrder,
+  processingPayment,
+  rechargeById,
+  settleDue,
+  type OrderRow,
+  type PaymentRow,
+  type RechargeRow,
 } from './flow';
 import { freshNo, randomGen, spendable, type Gen } from './ledgers';
 
@@ -59,15 +70,24 @@ export const RECHARGE_MAX_FEN = 5_000_000;
 
 /** Sorted `key=value` pairs of the non-empty fields, the signature itself left out. */
 function signingText(fields: Record<string, string>): string {
-  return Object.keys(fields).filter((k) => k !== 'sign' && fields[k] !== '').sort().map((k) => `${k}=${fields[k]}`).join('&');
+  return Object.keys(fields)
+    .filter((k) => k !== 'sign' && fields[k] !== '')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
 }
 
 export function wxSign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key).update(`${signingText(fields)}&key=${key}`).digest('hex').toUpperCase();
+  return createHmac('sha256', key)
+    .update(`${signingText(fields)}&key=${key}`)
+    .digest('hex')
+    .toUpperCase();
 }
 
 function alipaySign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key).update(`alipay|${signingText(fields)}`).digest('base64');
+  return createHmac('sha256', key)
+    .update(`alipay|${signingText(fields)}`)
+    .digest('base64');
 }
 
 /** The fields of an order text this service issued, or null when it is not one (or was altered). */
@@ -90,8 +110,10 @@ type Ref = (payNo: string, code: string, fen: number) => string;
 const newPayNo = (gen: Gen, at: Date) => `${gen.no('PY', at)}${gen.digits(4)}`;
 
 function insertPayment(db: Database, p: Omit<PaymentRow, 'Status' | 'ProcessUntil' | 'PayTime'>): PaymentRow {
-  db.prepare(`INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime)
-    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, 'pending', @CreateTime)`).run(p);
+  db.prepare(
+    `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime)
+    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, 'pending', @CreateTime)`,
+  ).run(p);
   return db.prepare('SELECT * FROM payments WHERE PayNo = ?').get(p.PayNo) as PaymentRow;
 }
 
@@ -111,7 +133,15 @@ function payableOrder(db: Database, id: string): OrderRow {
  * on (see `heldBalance`) and leaves the balance when the channel reports the money
  * taken; a failed, void or replaced payment holds nothing.
  */
-function issueOrderPayment(db: Database, gen: Gen, orderId: string, moneyText: string, payType: number, ref: Ref, onBehalf = false): PaymentRow {
+function issueOrderPayment(
+  db: Database,
+  gen: Gen,
+  orderId: string,
+  moneyText: string,
+  payType: number,
+  ref: Ref,
+  onBehalf = false,
+): PaymentRow {
   return db.transaction(() => {
     const o = payableOrder(db, orderId);
     const money = toFen(moneyText);
@@ -122,8 +152,16 @@ function issueOrderPayment(db: Database, gen: Gen, orderId: string, moneyText: s
     const at = new Date();
     const payNo = newPayNo(gen, at);
     const payment = insertPayment(db, {
-      PayNo: payNo, Kind: 'order', TargetId: o.ID, CustomerId: o.CustomerId, PayType: payType, channel_fen: due,
-      balance_fen: deduct, Ref: ref(payNo, o.OrderCode, due), OnBehalf: onBehalf ? 1 : 0, CreateTime: dateTime(at),
+      PayNo: payNo,
+      Kind: 'order',
+      TargetId: o.ID,
+      CustomerId: o.CustomerId,
+      PayType: payType,
+      channel_fen: due,
+      balance_fen: deduct,
+      Ref: ref(payNo, o.OrderCode, due),
+      OnBehalf: onBehalf ? 1 : 0,
+      CreateTime: dateTime(at),
     });
     closePending(db, o.ID, payNo);
     return payment;
@@ -132,21 +170,38 @@ function issueOrderPayment(db: Database, gen: Gen, orderId: string, moneyText: s
 
 function rechargeAmount(moneyText: string): number {
   const fen = /^\d{1,5}$/.test(moneyText) ? Number(moneyText) * 100 : null;
-  if (fen === null || fen < RECHARGE_MIN_FEN || fen > RECHARGE_MAX_FEN) throw new Refusal('请正确填写充值金额,范围1-50000');
+  if (fen === null || fen < RECHARGE_MIN_FEN || fen > RECHARGE_MAX_FEN)
+    throw new Refusal('请正确填写充值金额,范围1-50000');
   return fen;
 }
 
-function issueRecharge(db: Database, gen: Gen, customerId: string, fen: number, payType: number, ref: Ref): { payment: PaymentRow; recharge: RechargeRow } {
+function issueRecharge(
+  db: Database,
+  gen: Gen,
+  customerId: string,
+  fen: number,
+  payType: number,
+  ref: Ref,
+): { payment: PaymentRow; recharge: RechargeRow } {
   return db.transaction(() => {
     const at = new Date();
     const id = gen.id();
     const code = freshNo(db, 'recharges', 'CZ', at, gen);
-    db.prepare('INSERT INTO recharges (ID, OrderCode, CustomerId, amount_fen, PayType, IsPay, CreateTime) VALUES (?, ?, ?, ?, ?, 0, ?)')
-      .run(id, code, customerId, fen, payType, dateTime(at));
+    db.prepare(
+      'INSERT INTO recharges (ID, OrderCode, CustomerId, amount_fen, PayType, IsPay, CreateTime) VALUES (?, ?, ?, ?, ?, 0, ?)',
+    ).run(id, code, customerId, fen, payType, dateTime(at));
     const payNo = newPayNo(gen, at);
     const payment = insertPayment(db, {
-      PayNo: payNo, Kind: 'recharge', TargetId: id, CustomerId: customerId, PayType: payType, channel_fen: fen, balance_fen: 0,
-      Ref: ref(payNo, code, fen), OnBehalf: 0, CreateTime: dateTime(at),
+      PayNo: payNo,
+      Kind: 'recharge',
+      TargetId: id,
+      CustomerId: customerId,
+      PayType: payType,
+      channel_fen: fen,
+      balance_fen: 0,
+      Ref: ref(payNo, code, fen),
+      OnBehalf: 0,
+      CreateTime: dateTime(at),
     });
     return { payment, recharge: rechargeById(db, id)! };
   })();
@@ -168,10 +223,22 @@ function wxRequest(settings: Settings, gen: Gen, prepayid: string): Record<strin
 const newPrepayId = (gen: Gen) => `wx${dateTime().replace(/\D/g, '')}${gen.hex(20)}`;
 
 /** The signed order text an Alipay payment starts from. */
-function alipayText(settings: Settings, payNo: string, code: string, fen: number, subject: string): { text: string; sign: string } {
+function alipayText(
+  settings: Settings,
+  payNo: string,
+  code: string,
+  fen: number,
+  subject: string,
+): { text: string; sign: string } {
   const fields: Record<string, string> = {
     app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({ out_trade_no: code, total_amount: yuan(fen), subject, passback_params: payNo, timeout_express: '90m' }),
+    biz_content: JSON.stringify({
+      out_trade_no: code,
+      total_amount: yuan(fen),
+      subject,
+      passback_params: payNo,
+      timeout_express: '90m',
+    }),
     charset: 'utf-8',
     format: 'JSON',
     sign_type: 'HMAC-SHA256',
@@ -219,8 +286,16 @@ export function routes(app: FastifyInstance, ctx: DomainContext, gen: Gen = rand
       const at = new Date();
       const payNo = newPayNo(gen, at);
       insertPayment(db, {
-        PayNo: payNo, Kind: 'order', TargetId: o.ID, CustomerId: c.ID, PayType: PAY.balance, channel_fen: 0, balance_fen: base,
-        Ref: null, OnBehalf: 0, CreateTime: dateTime(at),
+        PayNo: payNo,
+        Kind: 'order',
+        TargetId: o.ID,
+        CustomerId: c.ID,
+        PayType: PAY.balance,
+        channel_fen: 0,
+        balance_fen: base,
+        Ref: null,
+        OnBehalf: 0,
+        CreateTime: dateTime(at),
       });
       markPaid(db, o, PAY.balance, base, at, payNo);
       db.prepare(`UPDATE payments SET Status = 'paid', PayTime = ? WHERE PayNo = ?`).run(dateTime(at), payNo);
@@ -243,11 +318,18 @@ export function routes(app: FastifyInstance, ctx: DomainContext, gen: Gen = rand
 
   post(app, 'ALiZhiFu', (f) => {
     let text = '';
-    issueOrderPayment(db, gen, need(f, 'OrderCode', '订单不存在'), opt(f, 'OrderMoney'), PAY.alipay, (payNo, code, fen) => {
-      const signed = alipayText(settings, payNo, code, fen, `禾川建材订单 ${code}`);
-      text = signed.text;
-      return signed.sign;
-    });
+    issueOrderPayment(
+      db,
+      gen,
+      need(f, 'OrderCode', '订单不存在'),
+      opt(f, 'OrderMoney'),
+      PAY.alipay,
+      (payNo, code, fen) => {
+        const signed = alipayText(settings, payNo, code, fen, `禾川建材订单 ${code}`);
+        text = signed.text;
+        return signed.sign;
+      },
+    );
     return ok(text);
   });
 
@@ -298,8 +380,13 @@ export function routes(app: FastifyInstance, ctx: DomainContext, gen: Gen = rand
     const r = rechargeById(db, limit(need(f, 'cid', '充值记录不存在'), 64, '充值记录不存在'));
     if (!r) throw new Refusal('充值记录不存在');
     return ok({
-      ID: r.ID, OrderCode: r.OrderCode, Amount: yuan(r.amount_fen), IsPay: r.IsPay, PayType: r.PayType,
-      CreateTime: r.CreateTime, PayTime: r.PayTime ?? '',
+      ID: r.ID,
+      OrderCode: r.OrderCode,
+      Amount: yuan(r.amount_fen),
+      IsPay: r.IsPay,
+      PayType: r.PayType,
+      CreateTime: r.CreateTime,
+      PayTime: r.PayTime ?? '',
     });
   });
 

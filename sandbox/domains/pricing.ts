@@ -5,7 +5,15 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/reply';
 import { BAD } from '../lib/fields';
 import { mulFen, yuan } from '../lib/money';
-import { feeApplies, picturesOf, productById, unitOf, type FlashRow, type ProductRow, type UnitRow } from '../lib/catalogue';
+import {
+  feeApplies,
+  picturesOf,
+  productById,
+  unitOf,
+  type FlashRow,
+  type ProductRow,
+  type UnitRow,
+} from '../lib/catalogue';
 import { dateTime } from '../lib/time';
 import { parseAmount } from './cart';
 
@@ -124,25 +132,27 @@ export function amountText(o: { points: boolean }, n: number): string {
 
 /** The priced lines as the confirmation screen draws them, in the order sent. */
 export function retgoods(o: Priced): Record<string, unknown>[] {
-  return o.lines.map((l) => l.flash
-    ? {
-      id: l.flash.id,
-      GoodsId: l.product.GoodsId,
-      GoodName: l.flash.GoodName,
-      GoodPicurl: l.flash.GoodPicurl,
-      MiaoShaPrice: yuan(l.price),
-      GoodUnitName: l.flash.GoodUnitName,
-      FreeTerm8: String(l.qty),
-      xiaoji: yuan(l.amount),
-    }
-    : {
-      GoodsId: l.product.GoodsId,
-      FullName: l.product.FullName,
-      GoodsPicture: picturesOf(l.product)[0] ?? '',
-      Price: amountText(o, l.price),
-      UnitName: l.unit.UnitName,
-      FreeTerm8: String(l.qty),
-      xiaoji: amountText(o, l.amount),
-      OnSale: String(l.product.OnSale),
-    });
+  return o.lines.map((l) =>
+    l.flash
+      ? {
+          id: l.flash.id,
+          GoodsId: l.product.GoodsId,
+          GoodName: l.flash.GoodName,
+          GoodPicurl: l.flash.GoodPicurl,
+          MiaoShaPrice: yuan(l.price),
+          GoodUnitName: l.flash.GoodUnitName,
+          FreeTerm8: String(l.qty),
+          xiaoji: yuan(l.amount),
+        }
+      : {
+          GoodsId: l.product.GoodsId,
+          FullName: l.product.FullName,
+          GoodsPicture: picturesOf(l.product)[0] ?? '',
+          Price: amountText(o, l.price),
+          UnitName: l.unit.UnitName,
+          FreeTerm8: String(l.qty),
+          xiaoji: amountText(o, l.amount),
+          OnSale: String(l.product.OnSale),
+        },
+  );
 }

@@ -44,10 +44,25 @@ export const MAX_BLOCKS = 50;
 const LENGTH = /^\d{1,3}(?:\.\d{1,3})?$/;
 
 export interface Block {
-  FullName: string; Color: string; BaseColor: string; Length: string; TranModel: string; RubColor: string;
-  BrushModel: string; Painting: string; Slotting: string; AbsSound: string; Qty: number; Description: string;
+  FullName: string;
+  Color: string;
+  BaseColor: string;
+  Length: string;
+  TranModel: string;
+  RubColor: string;
+  BrushModel: string;
+  Painting: string;
+  Slotting: string;
+  AbsSound: string;
+  Qty: number;
+  Description: string;
 }
-export interface MainOrder { Receiver: string; ReceiverTel: string; RcvAddress: string; Description: string }
+export interface MainOrder {
+  Receiver: string;
+  ReceiverTel: string;
+  RcvAddress: string;
+  Description: string;
+}
 
 function str(r: Record<string, unknown>, k: string, max: number, message = BAD): string {
   const v = r[k];
@@ -74,7 +89,8 @@ export function checkBlock(v: unknown, n: number): Block {
     const value = str(r, field, 200, at(`${label}选项无效`));
     const picked = value ? value.split(',').map((s) => s.trim()) : [];
     const allowed: readonly string[] = OPTIONS[list];
-    if (picked.some((p) => !allowed.includes(p)) || new Set(picked).size !== picked.length) throw new Refusal(at(`${label}选项无效`));
+    if (picked.some((p) => !allowed.includes(p)) || new Set(picked).size !== picked.length)
+      throw new Refusal(at(`${label}选项无效`));
     if (!multi && picked.length > 1) throw new Refusal(at(`${label}只能选择一项`));
     chosen[field] = picked.join(',');
   }
@@ -85,9 +101,18 @@ export function checkBlock(v: unknown, n: number): Block {
   if (!/^\d{1,5}$/.test(qtyText) || Number(qtyText) === 0) throw new Refusal(at('数量只能是正整数'));
   const Description = str(r, 'Description', 200, at('备注不能超过200个字'));
   return {
-    FullName, Color: chosen.Color, BaseColor: chosen.BaseColor, Length, TranModel: chosen.TranModel, RubColor: chosen.RubColor,
-    BrushModel: chosen.BrushModel, Painting: chosen.Painting, Slotting: chosen.Slotting, AbsSound: chosen.AbsSound,
-    Qty: Number(qtyText), Description,
+    FullName,
+    Color: chosen.Color,
+    BaseColor: chosen.BaseColor,
+    Length,
+    TranModel: chosen.TranModel,
+    RubColor: chosen.RubColor,
+    BrushModel: chosen.BrushModel,
+    Painting: chosen.Painting,
+    Slotting: chosen.Slotting,
+    AbsSound: chosen.AbsSound,
+    Qty: Number(qtyText),
+    Description,
   };
 }
 
@@ -107,30 +132,73 @@ export function checkMain(v: unknown): MainOrder {
 /** The same production order sent again this soon is taken for a repeated tap, not a second order. */
 export const REPEAT_WINDOW_MS = 10_000;
 
-const BLOCK_FIELDS = ['FullName', 'Color', 'BaseColor', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'] as const;
+const BLOCK_FIELDS = [
+  'FullName',
+  'Color',
+  'BaseColor',
+  'Length',
+  'TranModel',
+  'RubColor',
+  'BrushModel',
+  'Painting',
+  'Slotting',
+  'AbsSound',
+  'Qty',
+  'Description',
+] as const;
 
 function sameAsRecent(db: Database, c: CustomerRow, main: MainOrder, blocks: Block[], at: Date): boolean {
-  const recent = db.prepare(`SELECT ID FROM orders WHERE CustomerId = ? AND Kind = 1 AND OrderTime >= ? AND Receiver = ? AND TelPhone = ?
-    AND Address = ? AND COALESCE(Remark, '') = ?`).all(c.ID, dateTime(at.getTime() - REPEAT_WINDOW_MS), main.Receiver, main.ReceiverTel,
-    main.RcvAddress, main.Description) as { ID: string }[];
+  const recent = db
+    .prepare(
+      `SELECT ID FROM orders WHERE CustomerId = ? AND Kind = 1 AND OrderTime >= ? AND Receiver = ? AND TelPhone = ?
+    AND Address = ? AND COALESCE(Remark, '') = ?`,
+    )
+    .all(
+      c.ID,
+      dateTime(at.getTime() - REPEAT_WINDOW_MS),
+      main.Receiver,
+      main.ReceiverTel,
+      main.RcvAddress,
+      main.Description,
+    ) as { ID: string }[];
   const wanted = JSON.stringify(blocks.map((b) => BLOCK_FIELDS.map((k) => b[k])));
   return recent.some(({ ID }) => {
-    const lines = db.prepare(`SELECT ${BLOCK_FIELDS.join(', ')} FROM production_lines WHERE OrderId = ? ORDER BY id`).all(ID) as Block[];
+    const lines = db
+      .prepare(`SELECT ${BLOCK_FIELDS.join(', ')} FROM production_lines WHERE OrderId = ? ORDER BY id`)
+      .all(ID) as Block[];
     return JSON.stringify(lines.map((b) => BLOCK_FIELDS.map((k) => b[k]))) === wanted;
   });
 }
 
 /** A production order, awaiting review; it has no price until then. */
-export function placeProduction(db: Database, c: CustomerRow, main: MainOrder, blocks: Block[], at = new Date(), gen: Gen = randomGen): OrderRow {
+export function placeProduction(
+  db: Database,
+  c: CustomerRow,
+  main: MainOrder,
+  blocks: Block[],
+  at = new Date(),
+  gen: Gen = randomGen,
+): OrderRow {
   return db.transaction(() => {
     if (sameAsRecent(db, c, main, blocks, at)) throw new Refusal('该生产订单已提交，请勿重复提交');
     const id = gen.id();
-    db.prepare(`INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, quoted,
-      Receiver, TelPhone, Address, Remark) VALUES (?, ?, ?, 1, 0, ?, ?, 0, ?, 0, ?, ?, ?, ?)`).run(
-      id, freshNo(db, 'orders', 'SC', at, gen), c.ID, STATE.review, dateTime(at), blocks.reduce((n, b) => n + b.Qty, 0),
-      main.Receiver, main.ReceiverTel, main.RcvAddress, main.Description || null,
+    db.prepare(
+      `INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, quoted,
+      Receiver, TelPhone, Address, Remark) VALUES (?, ?, ?, 1, 0, ?, ?, 0, ?, 0, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      freshNo(db, 'orders', 'SC', at, gen),
+      c.ID,
+      STATE.review,
+      dateTime(at),
+      blocks.reduce((n, b) => n + b.Qty, 0),
+      main.Receiver,
+      main.ReceiverTel,
+      main.RcvAddress,
+      main.Description || null,
     );
-    const ins = db.prepare(`INSERT INTO production_lines (OrderId, FullName, Color, BaseColor, Length, TranModel, RubColor, BrushModel,
+    const ins =
+      db.prepare(`INSERT INTO production_lines (OrderId, FullName, Color, BaseColor, Length, TranModel, RubColor, BrushModel,
       Painting, Slotting, AbsSound, Qty, Description) VALUES (@OrderId, @FullName, @Color, @BaseColor, @Length, @TranModel, @RubColor,
       @BrushModel, @Painting, @Slotting, @AbsSound, @Qty, @Description)`);
     for (const b of blocks) ins.run({ OrderId: id, ...b });
@@ -143,7 +211,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'Orderform', () => {
     const lists: Record<string, { id: string; text: string }[]> = {};
-    for (const [name, texts] of Object.entries(OPTIONS)) lists[name] = texts.map((text, i) => ({ id: String(i + 1), text }));
+    for (const [name, texts] of Object.entries(OPTIONS))
+      lists[name] = texts.map((text, i) => ({ id: String(i + 1), text }));
     return ok(lists);
   });
 

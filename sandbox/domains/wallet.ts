@@ -36,30 +36,65 @@ export function seed(_db: Database, _ctx: SeedContext): void {}
 export const WITHDRAW_FEE_PERCENT = 0.5;
 
 export interface WithdrawalRow {
-  ID: string; OrderCode: string; CustomerId: string; AccName: string; AccBank: string; BankId: string;
-  req_fen: number; fee_fen: number; real_fen: number; Status: number; CreateTime: string; TransferTime: string | null;
+  ID: string;
+  OrderCode: string;
+  CustomerId: string;
+  AccName: string;
+  AccBank: string;
+  BankId: string;
+  req_fen: number;
+  fee_fen: number;
+  real_fen: number;
+  Status: number;
+  CreateTime: string;
+  TransferTime: string | null;
 }
 
 export function withdrawalFee(reqFen: number): number {
   return mulFen(reqFen, WITHDRAW_FEE_PERCENT / 100);
 }
 
-export interface PayInfo { AccName: string; AccBank: string; BankId: string; reqFen: number }
+export interface PayInfo {
+  AccName: string;
+  AccBank: string;
+  BankId: string;
+  reqFen: number;
+}
 
 /** A withdrawal takes money at once; what payments in progress hold is not for it. */
-export function requestWithdrawal(db: Database, c: CustomerRow, p: PayInfo, at = new Date(), gen: Gen = randomGen): WithdrawalRow {
+export function requestWithdrawal(
+  db: Database,
+  c: CustomerRow,
+  p: PayInfo,
+  at = new Date(),
+  gen: Gen = randomGen,
+): WithdrawalRow {
   return db.transaction(() => {
     const held = heldBalance(db, c.ID);
     if (p.reqFen > balanceOf(db, c.ID) - held) {
-      throw new Refusal(held > 0 ? `有${yuan(held)}元余额正用于订单支付，提现金额不能高于${yuan(Math.max(0, balanceOf(db, c.ID) - held))}元` : '提现金额不能高于钱包余额');
+      throw new Refusal(
+        held > 0
+          ? `有${yuan(held)}元余额正用于订单支付，提现金额不能高于${yuan(Math.max(0, balanceOf(db, c.ID) - held))}元`
+          : '提现金额不能高于钱包余额',
+      );
     }
     const fee = withdrawalFee(p.reqFen);
     const id = gen.id();
     const code = freshNo(db, 'withdrawals', 'TX', at, gen);
-    moveBalance(db, c.ID, BAL.withdrawal, -p.reqFen, at, `提现至${p.AccBank}（尾号${p.BankId.slice(-4)}），手续费${yuan(fee)}元`, code);
+    moveBalance(
+      db,
+      c.ID,
+      BAL.withdrawal,
+      -p.reqFen,
+      at,
+      `提现至${p.AccBank}（尾号${p.BankId.slice(-4)}），手续费${yuan(fee)}元`,
+      code,
+    );
     moveFrozen(db, c.ID, p.reqFen);
-    db.prepare(`INSERT INTO withdrawals (ID, OrderCode, CustomerId, AccName, AccBank, BankId, req_fen, fee_fen, real_fen, Status, CreateTime)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(id, code, c.ID, p.AccName, p.AccBank, p.BankId, p.reqFen, fee, p.reqFen - fee, dateTime(at));
+    db.prepare(
+      `INSERT INTO withdrawals (ID, OrderCode, CustomerId, AccName, AccBank, BankId, req_fen, fee_fen, real_fen, Status, CreateTime)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(id, code, c.ID, p.AccName, p.AccBank, p.BankId, p.reqFen, fee, p.reqFen - fee, dateTime(at));
     return db.prepare('SELECT * FROM withdrawals WHERE ID = ?').get(id) as WithdrawalRow;
   })();
 }
@@ -99,7 +134,8 @@ export function readPayInfo(v: unknown): PayInfo & { CustomerId: string } {
   const reqFen = toFen(text(r, 'ReqMoney'));
   if (reqFen === null || reqFen <= 0) throw new Refusal('输入金额不正确');
   const fee = withdrawalFee(reqFen);
-  if (toFen(text(r, 'HandleMoney')) !== fee || toFen(text(r, 'RealMoney')) !== reqFen - fee) throw new Refusal('手续费计算有误，请刷新后重试');
+  if (toFen(text(r, 'HandleMoney')) !== fee || toFen(text(r, 'RealMoney')) !== reqFen - fee)
+    throw new Refusal('手续费计算有误，请刷新后重试');
   const status = text(r, 'Status');
   if (status !== '' && status !== '0') throw new Refusal(BAD);
   return { CustomerId: text(r, 'CustomerId'), AccName, AccBank, BankId, reqFen };
@@ -112,10 +148,23 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const c = needCustomer(db, opt(f, 'userid'));
     settleDue(db);
     const pg = paging(f, 'pagesize', 10);
-    const rows = db.prepare(`SELECT * FROM balance_ledger WHERE CustomerId = ? ORDER BY CreateTime DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(c.ID, pg.rows, pg.offset) as { id: number; Type: number; amount_fen: number; balance_after_fen: number; Remark: string | null; CreateTime: string }[];
+    const rows = db
+      .prepare(`SELECT * FROM balance_ledger WHERE CustomerId = ? ORDER BY CreateTime DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(c.ID, pg.rows, pg.offset) as {
+      id: number;
+      Type: number;
+      amount_fen: number;
+      balance_after_fen: number;
+      Remark: string | null;
+      CreateTime: string;
+    }[];
     return rows.map((r) => ({
-      ID: String(r.id), Type: r.Type, Amount: yuan(r.amount_fen), CreateTime: r.CreateTime, YuE: yuan(r.balance_after_fen), Remark: r.Remark,
+      ID: String(r.id),
+      Type: r.Type,
+      Amount: yuan(r.amount_fen),
+      CreateTime: r.CreateTime,
+      YuE: yuan(r.balance_after_fen),
+      Remark: r.Remark,
     }));
   });
 
@@ -131,12 +180,24 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const c = needCustomer(db, opt(f, 'userid'));
     const pg = paging(f, 'pagesize', 10);
     const status = int(f, 'status', { min: -1, max: 1, dflt: -1 });
-    const rows = db.prepare(`SELECT * FROM withdrawals WHERE CustomerId = @c AND (@s = -1 OR Status = @s)
-      ORDER BY CreateTime DESC, rowid DESC LIMIT @rows OFFSET @offset`).all({ c: c.ID, s: status, rows: pg.rows, offset: pg.offset }) as WithdrawalRow[];
+    const rows = db
+      .prepare(
+        `SELECT * FROM withdrawals WHERE CustomerId = @c AND (@s = -1 OR Status = @s)
+      ORDER BY CreateTime DESC, rowid DESC LIMIT @rows OFFSET @offset`,
+      )
+      .all({ c: c.ID, s: status, rows: pg.rows, offset: pg.offset }) as WithdrawalRow[];
     return rows.map((w) => ({
-      ID: w.ID, OrderCode: w.OrderCode, CreateTime: w.CreateTime, ReqMoney: yuan(w.req_fen), HandleMoney: yuan(w.fee_fen),
-      RealMoney: yuan(w.real_fen), Status: String(w.Status), AccName: w.AccName, AccBank: w.AccBank,
-      BankId: `**** ${w.BankId.slice(-4)}`, TransferTime: w.TransferTime ?? '',
+      ID: w.ID,
+      OrderCode: w.OrderCode,
+      CreateTime: w.CreateTime,
+      ReqMoney: yuan(w.req_fen),
+      HandleMoney: yuan(w.fee_fen),
+      RealMoney: yuan(w.real_fen),
+      Status: String(w.Status),
+      AccName: w.AccName,
+      AccBank: w.AccBank,
+      BankId: `**** ${w.BankId.slice(-4)}`,
+      TransferTime: w.TransferTime ?? '',
     }));
   });
 }

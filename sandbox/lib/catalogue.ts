@@ -56,7 +56,8 @@ export function productById(db: Database, id: string): ProductRow | undefined {
 }
 
 export function unitOf(db: Database, goodsId: string, unitName: string): UnitRow | undefined {
-  return db.prepare('SELECT * FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(goodsId, unitName) as UnitRow | undefined;
+  return db.prepare('SELECT * FROM product_units WHERE GoodsId = ? AND UnitName = ?').get(goodsId, unitName) as
+    UnitRow | undefined;
 }
 
 export function unitsOf(db: Database, goodsId: string): UnitRow[] {
@@ -66,8 +67,12 @@ export function unitsOf(db: Database, goodsId: string): UnitRow[] {
 /** A flash-sale item that is running now, on a product that is on sale. */
 export function activeFlash(db: Database, id: string, at = new Date()): FlashRow | undefined {
   const now = dateTime(at);
-  return db.prepare(`SELECT f.* FROM flash_sales f JOIN products p ON p.GoodsId = f.GoodsId
-    WHERE f.id = ? AND f.StartTime <= ? AND f.EndTime > ? AND p.OnSale = 1`).get(id, now, now) as FlashRow | undefined;
+  return db
+    .prepare(
+      `SELECT f.* FROM flash_sales f JOIN products p ON p.GoodsId = f.GoodsId
+    WHERE f.id = ? AND f.StartTime <= ? AND f.EndTime > ? AND p.OnSale = 1`,
+    )
+    .get(id, now, now) as FlashRow | undefined;
 }
 
 export function picturesOf(p: ProductRow): string[] {
@@ -102,8 +107,11 @@ export function feeApplies(p: ProductRow, unit: UnitRow, amount: number): boolea
 export function cartQuantities(db: Database, customerId: string | null): Map<string, number> {
   const m = new Map<string, number>();
   if (!customerId) return m;
-  const rows = db.prepare('SELECT GoodsId, UnitName, Amount FROM cart_lines WHERE CustomerId = ?').all(customerId) as
-    { GoodsId: string; UnitName: string; Amount: number }[];
+  const rows = db.prepare('SELECT GoodsId, UnitName, Amount FROM cart_lines WHERE CustomerId = ?').all(customerId) as {
+    GoodsId: string;
+    UnitName: string;
+    Amount: number;
+  }[];
   for (const r of rows) m.set(`${r.GoodsId}|${r.UnitName}`, r.Amount);
   return m;
 }

@@ -35,7 +35,11 @@ export function need(f: Fields | undefined | null, name: string, message = BAD):
 }
 
 /** A whole number within bounds; '' gives `dflt` when one is given. */
-export function int(f: Fields | undefined | null, name: string, o: { min?: number; max?: number; dflt?: number; message?: string } = {}): number {
+export function int(
+  f: Fields | undefined | null,
+  name: string,
+  o: { min?: number; max?: number; dflt?: number; message?: string } = {},
+): number {
   const v = opt(f, name);
   if (v === '' && o.dflt !== undefined) return o.dflt;
   if (!/^[+-]?\d{1,15}$/.test(v)) throw new Refusal(o.message ?? BAD);
@@ -90,7 +94,12 @@ export function paging(f: Fields | undefined | null, sizeField = 'rows', dfltRow
 }
 
 /** ORDER BY text from a whitelist: `sidx` names a key of `columns`, `sord` asc/desc. */
-export function sortBy(f: Fields | undefined | null, columns: Record<string, string>, dfltKey: string, dfltDir: 'ASC' | 'DESC' = 'ASC'): string {
+export function sortBy(
+  f: Fields | undefined | null,
+  columns: Record<string, string>,
+  dfltKey: string,
+  dfltDir: 'ASC' | 'DESC' = 'ASC',
+): string {
   const key = opt(f, 'sidx');
   const dir = opt(f, 'sord').toUpperCase();
   const col = Object.prototype.hasOwnProperty.call(columns, key) ? columns[key] : columns[dfltKey];

@@ -15,7 +15,11 @@ CREATE TABLE IF NOT EXISTS password_tries (
 export const MAX_PASSWORD_TRIES = 5;
 export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
-interface TriesRow { tries: number; first_at: number; locked_until: number }
+interface TriesRow {
+  tries: number;
+  first_at: number;
+  locked_until: number;
+}
 
 export function lockedText(untilMs: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((untilMs - now) / 60_000));
@@ -27,19 +31,22 @@ export function lockedText(untilMs: number, now: number): string {
  * Tries older than the lock period are forgotten. The try that reaches the limit sets the lock.
  */
 export function countTry(db: Database, phone: string, now: number): void {
-  const row = db.prepare('SELECT tries, first_at, locked_until FROM password_tries WHERE phone = ?').get(phone) as TriesRow | undefined;
+  const row = db.prepare('SELECT tries, first_at, locked_until FROM password_tries WHERE phone = ?').get(phone) as
+    TriesRow | undefined;
   if (row && row.locked_until > now) throw new Refusal(lockedText(row.locked_until, now));
   const fresh = !row || row.locked_until > 0 || now - row.first_at >= PASSWORD_LOCK_MS;
   const tries = fresh ? 1 : row.tries + 1;
   const lockedUntil = tries >= MAX_PASSWORD_TRIES ? now + PASSWORD_LOCK_MS : 0;
-  db.prepare(`INSERT INTO password_tries (phone, tries, first_at, locked_until) VALUES (@phone, @tries, @first, @locked)
-    ON CONFLICT(phone) DO UPDATE SET tries = excluded.tries, first_at = excluded.first_at, locked_until = excluded.locked_until`)
-    .run({ phone, tries, first: fresh ? now : row.first_at, locked: lockedUntil });
+  db.prepare(
+    `INSERT INTO password_tries (phone, tries, first_at, locked_until) VALUES (@phone, @tries, @first, @locked)
+    ON CONFLICT(phone) DO UPDATE SET tries = excluded.tries, first_at = excluded.first_at, locked_until = excluded.locked_until`,
+  ).run({ phone, tries, first: fresh ? now : row.first_at, locked: lockedUntil });
 }
 
 /** The answer to a wrong password: plain while tries remain, the lock once they are used up. */
 export function wrongPasswordText(db: Database, phone: string, now: number): string {
-  const row = db.prepare('SELECT locked_until FROM password_tries WHERE phone = ?').get(phone) as { locked_until: number } | undefined;
+  const row = db.prepare('SELECT locked_until FROM password_tries WHERE phone = ?').get(phone) as
+    { locked_until: number } | undefined;
   return row && row.locked_until > now ? lockedText(row.locked_until, now) : '密码错误';
 }
 

@@ -3,8 +3,20 @@
 import type { Database } from 'better-sqlite3';
 
 export type PictureKind =
-  | 'pipe' | 'fitting' | 'valve' | 'faucet' | 'drain' | 'waterproof' | 'tile' | 'tool'
-  | 'heating' | 'sanitary' | 'electric' | 'banner' | 'head' | 'logo';
+  | 'pipe'
+  | 'fitting'
+  | 'valve'
+  | 'faucet'
+  | 'drain'
+  | 'waterproof'
+  | 'tile'
+  | 'tool'
+  | 'heating'
+  | 'sanitary'
+  | 'electric'
+  | 'banner'
+  | 'head'
+  | 'logo';
 
 export interface Picture {
   path: string;
@@ -25,12 +37,26 @@ CREATE TABLE IF NOT EXISTS pictures (
   height INTEGER NOT NULL
 );`;
 
-export const PALETTE = ['#2f7bd8', '#17a589', '#e67e22', '#c0392b', '#8e44ad', '#16a085', '#d35400', '#2c3e50', '#27ae60', '#b7950b'];
+export const PALETTE = [
+  '#2f7bd8',
+  '#17a589',
+  '#e67e22',
+  '#c0392b',
+  '#8e44ad',
+  '#16a085',
+  '#d35400',
+  '#2c3e50',
+  '#27ae60',
+  '#b7950b',
+];
 
-export function addPicture(db: Database, p: Omit<Picture, 'width' | 'height'> & { width?: number; height?: number }): string {
-  db.prepare('INSERT OR REPLACE INTO pictures (path, label, colour, kind, width, height) VALUES (?, ?, ?, ?, ?, ?)').run(
-    p.path, p.label, p.colour, p.kind, p.width ?? 400, p.height ?? 400,
-  );
+export function addPicture(
+  db: Database,
+  p: Omit<Picture, 'width' | 'height'> & { width?: number; height?: number },
+): string {
+  db.prepare(
+    'INSERT OR REPLACE INTO pictures (path, label, colour, kind, width, height) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(p.path, p.label, p.colour, p.kind, p.width ?? 400, p.height ?? 400);
   return p.path;
 }
 
@@ -41,7 +67,10 @@ export function findPicture(db: Database, path: string): Picture | undefined {
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function figure(kind: PictureKind, cx: number, cy: number, s: number): string {
-  const w = 'fill="none" stroke="#fff" stroke-width="' + (s / 14).toFixed(1) + '" stroke-linecap="round" stroke-linejoin="round"';
+  const w =
+    'fill="none" stroke="#fff" stroke-width="' +
+    (s / 14).toFixed(1) +
+    '" stroke-linecap="round" stroke-linejoin="round"';
   const r = s / 2;
   switch (kind) {
     case 'pipe':
@@ -84,13 +113,16 @@ export function renderPicture(p: Picture): string {
   const label = esc(p.label);
   let text = '';
   if (banner) {
-    text = `<text x="${w * 0.07}" y="${h * 0.48}" ${font} font-size="${h * 0.15}" font-weight="bold" fill="#fff">${label}</text>` +
+    text =
+      `<text x="${w * 0.07}" y="${h * 0.48}" ${font} font-size="${h * 0.15}" font-weight="bold" fill="#fff">${label}</text>` +
       `<text x="${w * 0.07}" y="${h * 0.68}" ${font} font-size="${h * 0.07}" fill="#fff" opacity="0.85">禾川建材 · 品质管道 放心之选</text>`;
   } else if (labelled) {
     const size = Math.max(14, Math.min(w / Math.max(4, [...p.label].length + 1), h * 0.12));
     text = `<text x="${w / 2}" y="${h * 0.84}" ${font} font-size="${size.toFixed(0)}" fill="#fff" text-anchor="middle">${label}</text>`;
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.colour}"/><stop offset="1" stop-color="${p.colour}" stop-opacity="0.72"/></linearGradient></defs>` +
-    `<rect width="${w}" height="${h}" fill="url(#g)"/>${figure(banner ? 'pipe' : p.kind, cx, cy, s)}${text}</svg>`;
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>${figure(banner ? 'pipe' : p.kind, cx, cy, s)}${text}</svg>`
+  );
 }

@@ -35,7 +35,14 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /** The logo drawn as SVG, for a favicon when the build has none. */
-const LOGO = renderPicture({ path: '/favicon.svg', label: '禾川', colour: '#2f7bd8', kind: 'logo', width: 64, height: 64 });
+const LOGO = renderPicture({
+  path: '/favicon.svg',
+  label: '禾川',
+  colour: '#2f7bd8',
+  kind: 'logo',
+  width: 64,
+  height: 64,
+});
 
 /**
  * The built app at /: hashed files under /assets/ are cached for good, everything
@@ -59,18 +66,29 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string): Pr
     });
   } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(
-        `<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code> (looked in ${staticDir}).</p>`,
-      ));
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(
+          `<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code> (looked in ${staticDir}).</p>`,
+        ),
+    );
   }
 
   // browsers ask for /favicon.ico whatever the page links; answer it (and the linked SVG) from the build or the drawn logo
-  const icon = (name: string) => (built && existsSync(join(staticDir, name)) ? readFileSync(join(staticDir, name)) : null);
+  const icon = (name: string) =>
+    built && existsSync(join(staticDir, name)) ? readFileSync(join(staticDir, name)) : null;
   if (!icon('favicon.ico')) {
     app.get('/favicon.ico', async (_req, reply) =>
-      reply.type('image/svg+xml').header('cache-control', 'no-cache').send(icon('favicon.svg') ?? LOGO));
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'no-cache')
+        .send(icon('favicon.svg') ?? LOGO),
+    );
   }
   if (!built || !existsSync(join(staticDir, 'favicon.svg'))) {
-    app.get('/favicon.svg', async (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(LOGO));
+    app.get('/favicon.svg', async (_req, reply) =>
+      reply.type('image/svg+xml').header('cache-control', 'no-cache').send(LOGO),
+    );
   }
 }

@@ -38,10 +38,18 @@ export interface Sandbox {
 
 /** A sandbox on an in-memory database with the default settings, changed by `opts.settings`. */
 export async function sandbox(opts: BuildOptions = {}): Promise<Sandbox> {
-  const app = await buildApp({ dbPath: ':memory:', logger: false, staticDir: 'sandbox/test/no-app', ...opts, settings: { ...DEFAULTS, ...opts.settings } });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    logger: false,
+    staticDir: 'sandbox/test/no-app',
+    ...opts,
+    settings: { ...DEFAULTS, ...opts.settings },
+  });
   const post = async (name: string, body?: FormBody) => {
     const r = await app.inject({
-      method: 'POST', url: BASE + name, payload: formText(body),
+      method: 'POST',
+      url: BASE + name,
+      payload: formText(body),
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     });
     return r.json();

@@ -23,12 +23,24 @@ export const MAX_UNCLAIMED = 50;
 const IMAGE_KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'png', test: (b) => b.length > 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a },
   { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', test: (b) => b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a') },
-  { ext: 'webp', test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' },
+  {
+    ext: 'gif',
+    test: (b) => b.length > 6 && (b.toString('latin1', 0, 6) === 'GIF87a' || b.toString('latin1', 0, 6) === 'GIF89a'),
+  },
+  {
+    ext: 'webp',
+    test: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
 ];
 
 /** Errors of the multipart reader that the error handler already answers as refusals. */
-const KNOWN = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_INVALID_MULTIPART_CONTENT_TYPE']);
+const KNOWN = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+]);
 
 /** The one `Filedata` picture of the request, in memory; anything else is refused before a byte is written. */
 async function readPicture(req: FastifyRequest): Promise<Buffer> {
@@ -51,7 +63,9 @@ async function readPicture(req: FastifyRequest): Promise<Buffer> {
 }
 
 function sweep(db: Database, uploadDir: string, now: number): void {
-  const old = db.prepare('SELECT path FROM uploads WHERE claimed_by IS NULL AND created_at <= ?').all(now - UNCLAIMED_TTL_MS) as { path: string }[];
+  const old = db
+    .prepare('SELECT path FROM uploads WHERE claimed_by IS NULL AND created_at <= ?')
+    .all(now - UNCLAIMED_TTL_MS) as { path: string }[];
   for (const { path } of old) {
     rmSync(join(uploadDir, path.replace(/^\/Upload\//, '')), { force: true });
     db.prepare('DELETE FROM uploads WHERE path = ?').run(path);
@@ -59,7 +73,12 @@ function sweep(db: Database, uploadDir: string, now: number): void {
 }
 
 /** Receives a head photo; the answer is its path with the leading "~" the app expects. */
-export async function receiveUpload(req: FastifyRequest, db: Database, uploadDir: string, now: number): Promise<string> {
+export async function receiveUpload(
+  req: FastifyRequest,
+  db: Database,
+  uploadDir: string,
+  now: number,
+): Promise<string> {
   const data = await readPicture(req);
   const kind = IMAGE_KINDS.find((k) => k.test(data));
   if (!kind) throw new Refusal('只能上传图片');

@@ -10,7 +10,8 @@ const PHONE = DEMO.phone;
 const PASS = DEMO.password;
 
 /** the inviter on record, which no reply carries */
-const inviterOf = (id: string) => (s.db().prepare('SELECT ParentId FROM customers WHERE ID = ?').get(id) as { ParentId: string | null }).ParentId;
+const inviterOf = (id: string) =>
+  (s.db().prepare('SELECT ParentId FROM customers WHERE ID = ?').get(id) as { ParentId: string | null }).ParentId;
 
 async function codeFor(phone: string): Promise<string> {
   expect((await s.post('SendSms', { telphone: phone })).type).toBe(1);
@@ -31,14 +32,20 @@ describe('Login', () => {
   it('signs in by SMS code once; the code cannot be used again', async () => {
     const code = await codeFor(PHONE);
     expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).type).toBe(1);
-    expect(await s.post('Login', { username: PHONE, password: code, type: 2 })).toEqual({ type: 0, message: '请先获取验证码' });
+    expect(await s.post('Login', { username: PHONE, password: code, type: 2 })).toEqual({
+      type: 0,
+      message: '请先获取验证码',
+    });
   });
 
   it('gives up a code after five wrong tries', async () => {
     const code = await codeFor(PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await s.post('Login', { username: PHONE, password: wrong, type: 2 })).message).toBe('验证码错误');
-    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).message).toBe('验证码已失效，请重新获取');
+    for (let i = 0; i < 5; i++)
+      expect((await s.post('Login', { username: PHONE, password: wrong, type: 2 })).message).toBe('验证码错误');
+    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).message).toBe(
+      '验证码已失效，请重新获取',
+    );
   });
 
   it.each([
@@ -55,7 +62,9 @@ describe('Login', () => {
 
   it('hashes off the request thread: a reply that needs no hash is not held up by sign-ins in flight', async () => {
     const done: string[] = [];
-    const signIns = [1, 2, 3].map((i) => s.post('Login', { username: PHONE, password: `wrong-${i}`, type: 1 }).then(() => done.push('Login')));
+    const signIns = [1, 2, 3].map((i) =>
+      s.post('Login', { username: PHONE, password: `wrong-${i}`, type: 1 }).then(() => done.push('Login')),
+    );
     await s.post('lunbo').then(() => done.push('lunbo'));
     await Promise.all(signIns);
     expect(done[0]).toBe('lunbo');
@@ -86,11 +95,15 @@ describe('Login', () => {
   it('counts tries sent side by side before their hashes run, and a new password set by code lifts the lock', async () => {
     // five guesses in flight use up the tries; the right password sent alongside them is not checked
     const guesses = ['w1', 'w2', 'w3', 'w4', 'w5', PASS, PASS, PASS];
-    const replies = await Promise.all(guesses.map((password) => s.post('Login', { username: PHONE, password, type: 1 })));
+    const replies = await Promise.all(
+      guesses.map((password) => s.post('Login', { username: PHONE, password, type: 1 })),
+    );
     expect(replies.map((r) => r.type)).toEqual(guesses.map(() => 0));
     expect(replies.every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
 
-    expect((await s.post('ResetPass', { pwd: PHONE, code: await codeFor(PHONE), newpass: 'fresh-pass1' })).type).toBe(1);
+    expect((await s.post('ResetPass', { pwd: PHONE, code: await codeFor(PHONE), newpass: 'fresh-pass1' })).type).toBe(
+      1,
+    );
     expect((await s.login(PHONE, 'fresh-pass1')).Telephone).toBe(PHONE);
   });
 
@@ -111,7 +124,9 @@ describe('Reg', () => {
     expect(regions[0].name).toBeTruthy();
 
     const code = await codeFor('13711110001');
-    expect(await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode.toLowerCase(), address: regions[2].name })).toMatchObject({ type: 1 });
+    expect(
+      await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode.toLowerCase(), address: regions[2].name }),
+    ).toMatchObject({ type: 1 });
     const u = await s.login('13711110001', 'secret12');
     expect(u).toMatchObject({ Level: null, isCN: 0, Address: regions[2].name, HeadPhoto: null });
     expect(inviterOf(u.ID)).toBe(demo.ID);
@@ -124,19 +139,26 @@ describe('Reg', () => {
   it('takes the level and the inviter from an invitation link, within what the inviter may invite', async () => {
     const demo = await s.login(); // 严选 may invite every level
     const code = await codeFor('13711110003');
-    expect((await reg({ username: '13711110003', yzm: code, level: invitationCode('2', demo.ID), parentId: demo.ID })).type).toBe(1);
+    expect(
+      (await reg({ username: '13711110003', yzm: code, level: invitationCode('2', demo.ID), parentId: demo.ID })).type,
+    ).toBe(1);
     const u = await s.login('13711110003', 'secret12');
     expect(u).toMatchObject({ Level: '2', CustomerLevel: '优选' });
     expect(inviterOf(u.ID)).toBe(demo.ID);
 
     // a 优选 customer may not invite at 严选; a code that does not fit the inviter is refused
     const code2 = await codeFor('13711110004');
-    expect(await reg({ username: '13711110004', yzm: code2, level: invitationCode('1', u.ID), parentId: u.ID }))
-      .toEqual({ type: 0, message: '邀请人无权邀请该等级' });
-    expect(await reg({ username: '13711110004', yzm: code2, level: '2zzzz', parentId: u.ID }))
-      .toEqual({ type: 0, message: '邀请链接无效' });
+    expect(
+      await reg({ username: '13711110004', yzm: code2, level: invitationCode('1', u.ID), parentId: u.ID }),
+    ).toEqual({ type: 0, message: '邀请人无权邀请该等级' });
+    expect(await reg({ username: '13711110004', yzm: code2, level: '2zzzz', parentId: u.ID })).toEqual({
+      type: 0,
+      message: '邀请链接无效',
+    });
     // refusals before the code check leave the code usable
-    expect((await reg({ username: '13711110004', yzm: code2, level: invitationCode('3', u.ID), parentId: u.ID })).type).toBe(1);
+    expect(
+      (await reg({ username: '13711110004', yzm: code2, level: invitationCode('3', u.ID), parentId: u.ID })).type,
+    ).toBe(1);
   });
 
   it.each([
@@ -152,9 +174,14 @@ describe('Reg', () => {
   ])('refuses %j with "%s" and creates no account', async (fields, message) => {
     const f: Record<string, string> = fields;
     const code = await codeFor('13711110005');
-    expect(await reg({ username: '13711110005', yzm: code === '123456' ? '654321' : '123456', ...f })).toMatchObject({ type: 0, message: expect.any(String) });
+    expect(await reg({ username: '13711110005', yzm: code === '123456' ? '654321' : '123456', ...f })).toMatchObject({
+      type: 0,
+      message: expect.any(String),
+    });
     expect((await reg({ username: '13711110005', yzm: code, ...f })).message).toBe(message);
-    expect((await s.post('Login', { username: '13711110005', password: 'secret12', type: 1 })).message).toBe('用户不存在');
+    expect((await s.post('Login', { username: '13711110005', password: 'secret12', type: 1 })).message).toBe(
+      '用户不存在',
+    );
   });
 });
 
@@ -164,7 +191,10 @@ describe('the user record', () => {
     for (const phone of [PHONE, '13957100001']) {
       // a referred customer has an inviter on record
       const c = s.db().prepare('SELECT ID FROM customers WHERE Telephone = ?').get(phone) as { ID: string };
-      if (phone !== PHONE) s.db().prepare('UPDATE customers SET pwd_hash = (SELECT pwd_hash FROM customers WHERE Telephone = ?) WHERE ID = ?').run(PHONE, c.ID);
+      if (phone !== PHONE)
+        s.db()
+          .prepare('UPDATE customers SET pwd_hash = (SELECT pwd_hash FROM customers WHERE Telephone = ?) WHERE ID = ?')
+          .run(PHONE, c.ID);
       const u = await s.login(phone, PASS);
       const my = await s.post('My', { userid: u.ID });
       expect(u).not.toHaveProperty('ParentId');
@@ -191,16 +221,28 @@ describe('OtherChange', () => {
     const u = await s.login(SECOND.phone, PASS);
     // what the profile sends with a new head photo: the name unchanged
     expect((await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName })).type).toBe(1);
-    expect(await s.login(SECOND.phone, PASS)).toMatchObject({ isCN: 0, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName });
+    expect(await s.login(SECOND.phone, PASS)).toMatchObject({
+      isCN: 0,
+      HeadPhoto: '/Upload/head/new.png',
+      FullName: u.FullName,
+    });
     expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata.isCN).toBe(1);
   });
 
   it('changes the phone only with a code sent to the new phone', async () => {
     const u = await s.login();
-    expect(await change({ userid: u.ID, Telephone: '13711119999', code: '' })).toEqual({ type: 0, message: '请输入验证码' });
-    expect(await change({ userid: u.ID, Telephone: SECOND.phone, code: '123456' })).toEqual({ type: 0, message: '该手机号已被使用' });
+    expect(await change({ userid: u.ID, Telephone: '13711119999', code: '' })).toEqual({
+      type: 0,
+      message: '请输入验证码',
+    });
+    expect(await change({ userid: u.ID, Telephone: SECOND.phone, code: '123456' })).toEqual({
+      type: 0,
+      message: '该手机号已被使用',
+    });
     await codeFor(PHONE);
-    expect((await change({ userid: u.ID, Telephone: '13711119999', code: await s.smsCode(PHONE) })).message).toBe('请先获取验证码');
+    expect((await change({ userid: u.ID, Telephone: '13711119999', code: await s.smsCode(PHONE) })).message).toBe(
+      '请先获取验证码',
+    );
     const code = await codeFor('13711119999');
     expect((await change({ userid: u.ID, Telephone: '13711119999', code })).type).toBe(1);
     expect((await s.login('13711119999', PASS)).ID).toBe(u.ID);
@@ -209,7 +251,9 @@ describe('OtherChange', () => {
 
   it('saves the profile with the unchanged phone and a new head photo path, and refuses other photo addresses', async () => {
     const u = await s.login();
-    expect((await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName, Telephone: PHONE })).type).toBe(1);
+    expect(
+      (await change({ userid: u.ID, HeadPhoto: '/Upload/head/new.png', FullName: u.FullName, Telephone: PHONE })).type,
+    ).toBe(1);
     expect((await s.login()).HeadPhoto).toBe('/Upload/head/new.png');
     for (const HeadPhoto of ['javascript:alert(1)', '/Upload/../x.png', 'http://a.b/c.png', '"><img src=x>']) {
       expect(await change({ userid: u.ID, HeadPhoto })).toEqual({ type: 0, message: '头像地址无效' });
@@ -258,14 +302,25 @@ describe('ResetPass', () => {
 });
 
 describe('UploadFileTX', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f80000000049454e44ae426082', 'hex');
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f80000000049454e44ae426082',
+    'hex',
+  );
   const upload = (data: Buffer, name = 'Filedata', filename = 'a.png') => {
     const b = '----hcboundary';
     const payload = Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
-      data, Buffer.from(`\r\n--${b}--\r\n`),
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      data,
+      Buffer.from(`\r\n--${b}--\r\n`),
     ]);
-    return s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+    return s.app.inject({
+      method: 'POST',
+      url: '/APPManage/APP/UploadFileTX',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    });
   };
 
   it('stores a picture and answers its path with a leading "~"; the picture is then served', async () => {
@@ -281,15 +336,34 @@ describe('UploadFileTX', () => {
   const twoParts = () => {
     const b = '----hcboundary';
     const part = `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-    const payload = Buffer.concat([Buffer.from(part), PNG, Buffer.from(`\r\n${part}`), PNG, Buffer.from(`\r\n--${b}--\r\n`)]);
-    return s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+    const payload = Buffer.concat([
+      Buffer.from(part),
+      PNG,
+      Buffer.from(`\r\n${part}`),
+      PNG,
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ]);
+    return s.app.inject({
+      method: 'POST',
+      url: '/APPManage/APP/UploadFileTX',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    });
   };
   const cutOff = () => {
     const b = '----hcboundary';
     const payload = Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG,
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
     ]);
-    return s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } });
+    return s.app.inject({
+      method: 'POST',
+      url: '/APPManage/APP/UploadFileTX',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    });
   };
   const stored = () => {
     const dir = join(s.app.sandbox.uploadDir, 'head');
@@ -297,12 +371,26 @@ describe('UploadFileTX', () => {
   };
 
   it.each([
-    ['a file that is not a picture', () => upload(Buffer.from('<svg onload="alert(1)"/>'), 'Filedata', 'a.svg'), '只能上传图片'],
+    [
+      'a file that is not a picture',
+      () => upload(Buffer.from('<svg onload="alert(1)"/>'), 'Filedata', 'a.svg'),
+      '只能上传图片',
+    ],
     ['a file part with another name', () => upload(PNG, 'photo'), '请选择图片'],
     ['two pictures', twoParts, '文件过大或数量过多'],
     ['a body cut off on the way', cutOff, '参数错误'],
     ['a file over 5 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)])), '文件过大或数量过多'],
-    ['a form post', () => s.app.inject({ method: 'POST', url: '/APPManage/APP/UploadFileTX', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), '请选择图片'],
+    [
+      'a form post',
+      () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/APPManage/APP/UploadFileTX',
+          payload: 'a=1',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      '请选择图片',
+    ],
   ])('refuses %s and keeps no file', async (_what, send, message) => {
     const r = await send();
     expect(r.statusCode).toBe(200);
@@ -321,7 +409,11 @@ describe('UploadFileTX', () => {
     const fresh = (await upload(PNG)).json().resultdata.slice(1);
     const names = stored();
     expect(names).toHaveLength(2);
-    for (const [path, there] of [[kept, true], [dropped, false], [fresh, true]] as const) {
+    for (const [path, there] of [
+      [kept, true],
+      [dropped, false],
+      [fresh, true],
+    ] as const) {
       expect(names.includes(path.split('/').pop()!)).toBe(there);
     }
   });

@@ -9,9 +9,19 @@ beforeEach(async () => {
 });
 
 const list = async (userid = me) => (await s.post('LoadAddrs', { userid })).resultdata as any[];
-const save = (f: Record<string, string>) => s.post('AssAddrs', {
-  userid: me, keyValue: '', Province: '浙江省', City: '杭州市', Country: '西湖区', Address: '文三路90号', Receiver: '张工', Phone: '13612345678', IsDefault: '1', ...f,
-});
+const save = (f: Record<string, string>) =>
+  s.post('AssAddrs', {
+    userid: me,
+    keyValue: '',
+    Province: '浙江省',
+    City: '杭州市',
+    Country: '西湖区',
+    Address: '文三路90号',
+    Receiver: '张工',
+    Phone: '13612345678',
+    IsDefault: '1',
+    ...f,
+  });
 const defaults = (rows: any[]) => rows.filter((a) => a.IsDefault === 1).map((a) => a.Id);
 
 describe('address book', () => {
@@ -21,7 +31,9 @@ describe('address book', () => {
     expect(rows[0].IsDefault).toBe(1);
     expect(defaults(rows)).toHaveLength(1);
     for (const a of rows) {
-      expect(Object.keys(a)).toEqual(expect.arrayContaining(['Id', 'Receiver', 'Phone', 'Province', 'City', 'Country', 'Address', 'IsDefault']));
+      expect(Object.keys(a)).toEqual(
+        expect.arrayContaining(['Id', 'Receiver', 'Phone', 'Province', 'City', 'Country', 'Address', 'IsDefault']),
+      );
     }
     const one = (await s.post('LoadAddrsDetail', { id: rows[1].Id })).resultdata;
     expect(one).toMatchObject({ Receiver: rows[1].Receiver, Address: rows[1].Address, IsDefault: 0 });
@@ -37,10 +49,16 @@ describe('address book', () => {
     rows = await list();
     expect(rows).toHaveLength(4);
     expect(defaults(rows)).toEqual([other.Id]);
-    expect(rows[0]).toMatchObject({ Id: other.Id, Receiver: '改名', Province: '浙江省', City: '杭州市', Country: '西湖区' });
+    expect(rows[0]).toMatchObject({
+      Id: other.Id,
+      Receiver: '改名',
+      Province: '浙江省',
+      City: '杭州市',
+      Country: '西湖区',
+    });
   });
 
-  it('makes a customer\'s first address the default, and hands the default on when it is deleted', async () => {
+  it("makes a customer's first address the default, and hands the default on when it is deleted", async () => {
     const second = await s.login(SECOND.phone);
     expect(await list(second.ID)).toEqual([]);
     const first = (await save({ userid: second.ID, IsDefault: '0' })).resultdata.Id;
@@ -52,7 +70,7 @@ describe('address book', () => {
     expect(defaults(await list(second.ID))).toEqual([next]);
   });
 
-  it('refuses to touch another customer\'s address', async () => {
+  it("refuses to touch another customer's address", async () => {
     const second = await s.login(SECOND.phone);
     const mine = (await list())[0].Id;
     expect(await save({ userid: second.ID, keyValue: mine })).toEqual({ type: 0, message: '地址不存在' });

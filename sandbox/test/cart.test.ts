@@ -9,7 +9,15 @@ beforeEach(async () => {
 });
 
 const product = async (condition: string, IsNew: unknown = 9) =>
-  (await s.post('NextPage', { userid: me, rows: 12, page: 1, sord: 'ASC', queryJson: JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition, IsNew }) })).resultdata.entitys[0];
+  (
+    await s.post('NextPage', {
+      userid: me,
+      rows: 12,
+      page: 1,
+      sord: 'ASC',
+      queryJson: JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition, IsNew }),
+    })
+  ).resultdata.entitys[0];
 const cart = async (userid = me) => (await s.post('ShoppingCart', { userid })).resultdata.entitys as any[];
 const count = async (userid = me) => s.post('shoppingCount', { userid });
 const update = (f: Record<string, string | number>) => s.post('UpdateCart', { userid: me, type: 1, ...f });
@@ -19,13 +27,32 @@ describe('ShoppingCart', () => {
     const lines = await cart();
     expect(lines).toHaveLength(6);
     for (const l of lines) {
-      expect(Object.keys(l)).toEqual(expect.arrayContaining(['cartId', 'GoodsId', 'GoodsName', 'PictureList', 'UnitName', 'huansuan', 'GoodsPrice', 'Amount', 'xiaoji', 'danjia']));
+      expect(Object.keys(l)).toEqual(
+        expect.arrayContaining([
+          'cartId',
+          'GoodsId',
+          'GoodsName',
+          'PictureList',
+          'UnitName',
+          'huansuan',
+          'GoodsPrice',
+          'Amount',
+          'xiaoji',
+          'danjia',
+        ]),
+      );
       expect(l.PictureList[0]).toMatch(/^\/Upload\//);
       expect(Number(l.xiaoji)).toBeCloseTo(Number(l.GoodsPrice) * Number(l.Amount), 2);
     }
     expect(lines.map((l) => Number(l.cartId))).toEqual([...lines.map((l) => Number(l.cartId))].sort((a, b) => b - a));
     const bag = lines.find((l) => l.GoodsName === 'PPR90°弯头 dn20');
-    expect(bag).toMatchObject({ UnitName: '袋', huansuan: '1袋200个', GoodsPrice: '110.00', Amount: '2', xiaoji: '220.00' });
+    expect(bag).toMatchObject({
+      UnitName: '袋',
+      huansuan: '1袋200个',
+      GoodsPrice: '110.00',
+      Amount: '2',
+      xiaoji: '220.00',
+    });
     const single = lines.find((l) => l.GoodsName.startsWith('JS'));
     expect(single.huansuan).not.toContain('1');
   });
@@ -46,7 +73,10 @@ describe('UpdateCart', () => {
     // the product screen's dialog sends no type
     expect((await s.post('UpdateCart', { userid: me, cartid: p.GoodsId, amount: '2.0', UnitName: '袋' })).type).toBe(1);
     let lines = (await cart()).filter((l) => l.GoodsId === p.GoodsId);
-    expect(lines.map((l) => [l.UnitName, l.Amount]).sort()).toEqual([['个', '5'], ['袋', '2']]);
+    expect(lines.map((l) => [l.UnitName, l.Amount]).sort()).toEqual([
+      ['个', '5'],
+      ['袋', '2'],
+    ]);
     expect((await count()).resultdata.spsCount).toBe(8);
 
     expect((await update({ cartid: p.GoodsId, amount: 0, UnitName: '个' })).type).toBe(1);
@@ -77,8 +107,13 @@ describe('UpdateCart', () => {
 
   it('refuses goods that are off sale or paid in points', async () => {
     const points = await product('', '5');
-    expect((await update({ cartid: points.GoodsId, amount: 1, UnitName: points.UnitName })).message).toBe('积分商品请直接兑换');
-    const off = s.app.sandbox.db.prepare('SELECT GoodsId, UnitName FROM products WHERE OnSale = 0').get() as { GoodsId: string; UnitName: string };
+    expect((await update({ cartid: points.GoodsId, amount: 1, UnitName: points.UnitName })).message).toBe(
+      '积分商品请直接兑换',
+    );
+    const off = s.app.sandbox.db.prepare('SELECT GoodsId, UnitName FROM products WHERE OnSale = 0').get() as {
+      GoodsId: string;
+      UnitName: string;
+    };
     expect((await update({ cartid: off.GoodsId, amount: 1, UnitName: off.UnitName })).message).toBe('该商品已下架');
     expect(await cart()).toHaveLength(6);
   });
@@ -103,9 +138,14 @@ describe('DeleteCartGoods', () => {
     await s.post('UpdateCart', { userid: other.ID, cartid: p.GoodsId, amount: 4, UnitName: '个', type: 1 });
     const theirs = (await cart(other.ID))[0].cartId;
 
-    const r = await s.post('DeleteCartGoods', { userid: me, cartid: `${lines[0].cartId},${lines[2].cartId},${theirs},` });
+    const r = await s.post('DeleteCartGoods', {
+      userid: me,
+      cartid: `${lines[0].cartId},${lines[2].cartId},${theirs},`,
+    });
     expect(r.type).toBe(1);
-    expect((await cart()).map((l) => l.cartId)).toEqual(lines.filter((_, i) => i !== 0 && i !== 2).map((l) => l.cartId));
+    expect((await cart()).map((l) => l.cartId)).toEqual(
+      lines.filter((_, i) => i !== 0 && i !== 2).map((l) => l.cartId),
+    );
     expect(await cart(other.ID)).toHaveLength(1);
   });
 

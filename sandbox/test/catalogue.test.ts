@@ -8,7 +8,8 @@ beforeAll(async () => {
   me = (await s.login()).ID;
 });
 
-const query = (q: Record<string, unknown>) => JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition: '', IsNew: 9, ...q });
+const query = (q: Record<string, unknown>) =>
+  JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition: '', IsNew: 9, ...q });
 const nextPage = (q: Record<string, unknown>, page = 1, extra: Record<string, string> = {}) =>
   s.post('NextPage', { userid: me, rows: 12, page, sord: 'ASC', queryJson: query(q), ...extra });
 
@@ -32,32 +33,51 @@ describe('home feed', () => {
     const cats = (await s.post('shouye7')).resultdata;
     expect(cats.length).toBeGreaterThanOrEqual(8);
     for (const c of cats) {
-      expect(c).toEqual({ Id: expect.any(String), CategoryName: expect.any(String), CategoryPicture: expect.stringMatching(/^\/Upload\//) });
+      expect(c).toEqual({
+        Id: expect.any(String),
+        CategoryName: expect.any(String),
+        CategoryPicture: expect.stringMatching(/^\/Upload\//),
+      });
       expect(['1', '2', '7']).not.toContain(c.Id);
     }
 
     const flash = (await s.post('getMiaoSha')).resultdata;
     expect(flash.length).toBeGreaterThan(0);
     for (const f of flash) {
-      expect(f).toMatchObject({ id: expect.any(String), GoodPicurl: expect.stringMatching(/^\/Upload\//), GoodName: expect.any(String), GoodUnitName: expect.any(String) });
+      expect(f).toMatchObject({
+        id: expect.any(String),
+        GoodPicurl: expect.stringMatching(/^\/Upload\//),
+        GoodName: expect.any(String),
+        GoodUnitName: expect.any(String),
+      });
       expect(f.MiaoShaPrice).toMatch(/^\d+\.\d\d$/);
       expect(Number(f.MiaoShaPrice)).toBeLessThan(Number(f.Price));
     }
   });
 
-  it.each(['lanyueFY', 'xinpinFY'])('%s pages its zone by FreeTerm5, newest sort first, for the guest too', async (name) => {
-    const page = (userid: string, p: number) => s.post(name, { userid, rows: 4, page: p, sidx: 'FreeTerm5', sord: 'desc' });
-    const first = (await page(GUEST_ID, 1)).resultdata;
-    expect(first).toHaveLength(4);
-    const sorts = first.map((r: any) => Number(r.FreeTerm5));
-    expect([...sorts].sort((a, b) => b - a)).toEqual(sorts);
-    for (const r of first) {
-      expect(r).toMatchObject({ GoodsId: expect.any(String), DefaultPic: expect.stringMatching(/^\/Upload\//), FullName: expect.any(String), UnitName: expect.any(String), FreeTerm7: '0' });
-      expect(r.Price).toMatch(/^\d+\.\d\d$/);
-    }
-    const second = (await page(GUEST_ID, 2)).resultdata;
-    expect(second.map((r: any) => r.GoodsId)).not.toContain(first[0].GoodsId);
-  });
+  it.each(['lanyueFY', 'xinpinFY'])(
+    '%s pages its zone by FreeTerm5, newest sort first, for the guest too',
+    async (name) => {
+      const page = (userid: string, p: number) =>
+        s.post(name, { userid, rows: 4, page: p, sidx: 'FreeTerm5', sord: 'desc' });
+      const first = (await page(GUEST_ID, 1)).resultdata;
+      expect(first).toHaveLength(4);
+      const sorts = first.map((r: any) => Number(r.FreeTerm5));
+      expect([...sorts].sort((a, b) => b - a)).toEqual(sorts);
+      for (const r of first) {
+        expect(r).toMatchObject({
+          GoodsId: expect.any(String),
+          DefaultPic: expect.stringMatching(/^\/Upload\//),
+          FullName: expect.any(String),
+          UnitName: expect.any(String),
+          FreeTerm7: '0',
+        });
+        expect(r.Price).toMatch(/^\d+\.\d\d$/);
+      }
+      const second = (await page(GUEST_ID, 2)).resultdata;
+      expect(second.map((r: any) => r.GoodsId)).not.toContain(first[0].GoodsId);
+    },
+  );
 
   it('records a declined name reminder for a customer, and refuses it without one', async () => {
     expect((await s.post('NoTiXing', { userid: me })).type).toBe(1);
@@ -85,7 +105,11 @@ describe('categories', () => {
     expect(withoutPicture).toBeGreaterThan(0);
   });
 
-  it.each([[{}, '参数错误'], [{ id: 'C0101' }, '分类不存在'], [{ id: "C01' OR '1'='1" }, '分类不存在']])('getTwoCate refuses %j', async (f, message) => {
+  it.each([
+    [{}, '参数错误'],
+    [{ id: 'C0101' }, '分类不存在'],
+    [{ id: "C01' OR '1'='1" }, '分类不存在'],
+  ])('getTwoCate refuses %j', async (f, message) => {
     expect(await s.post('getTwoCate', f)).toEqual({ type: 0, message });
   });
 });
@@ -117,9 +141,12 @@ describe('NextPage', () => {
     for (const list of [zone, fresh, points, offers]) expect(list.length).toBeGreaterThan(3);
     expect(points.every((p) => p.Brand === '1')).toBe(true);
     expect([...zone, ...fresh, ...offers, ...all].every((p) => p.Brand === '0')).toBe(true);
-    const flashGoods = new Set((await s.post('getMiaoShaFY', { rows: 50, page: 1 })).resultdata.map((f: any) => f.GoodsId));
+    const flashGoods = new Set(
+      (await s.post('getMiaoShaFY', { rows: 50, page: 1 })).resultdata.map((f: any) => f.GoodsId),
+    );
     expect(new Set(offers.map((p) => p.GoodsId))).toEqual(flashGoods);
-    const zoneFeed = (await s.post('lanyueFY', { userid: me, rows: 100, page: 1, sidx: 'FreeTerm5', sord: 'desc' })).resultdata;
+    const zoneFeed = (await s.post('lanyueFY', { userid: me, rows: 100, page: 1, sidx: 'FreeTerm5', sord: 'desc' }))
+      .resultdata;
     expect(new Set(zone.map((p) => p.GoodsId))).toEqual(new Set(zoneFeed.map((p: any) => p.GoodsId)));
   });
 
@@ -139,16 +166,28 @@ describe('NextPage', () => {
   it('reports in FreeTerm7 the quantity already in the cart for the row unit', async () => {
     const [row] = (await nextPage({ condition: 'PPR90°弯头 dn32' })).resultdata.entitys;
     expect(row.FreeTerm7).toBe('0');
-    expect((await s.post('UpdateCart', { userid: me, cartid: row.GoodsId, amount: 7, UnitName: row.UnitName, type: 1 })).type).toBe(1);
+    expect(
+      (await s.post('UpdateCart', { userid: me, cartid: row.GoodsId, amount: 7, UnitName: row.UnitName, type: 1 }))
+        .type,
+    ).toBe(1);
     expect((await nextPage({ condition: 'PPR90°弯头 dn32' })).resultdata.entitys[0].FreeTerm7).toBe('7');
-    const guest = await s.post('NextPage', { userid: GUEST_ID, rows: 12, page: 1, sord: 'ASC', queryJson: query({ condition: 'PPR90°弯头 dn32' }) });
+    const guest = await s.post('NextPage', {
+      userid: GUEST_ID,
+      rows: 12,
+      page: 1,
+      sord: 'ASC',
+      queryJson: query({ condition: 'PPR90°弯头 dn32' }),
+    });
     expect(guest.resultdata.entitys[0].FreeTerm7).toBe('0');
   });
 
   it('orders by price when asked, ascending or descending', async () => {
-    const asc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price', sord: 'asc' })).resultdata.entitys.map((r: any) => Number(r.Price));
+    const asc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price', sord: 'asc' })).resultdata.entitys.map(
+      (r: any) => Number(r.Price),
+    );
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
-    const desc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price; DROP TABLE products', sord: 'DESC' })).resultdata.entitys;
+    const desc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price; DROP TABLE products', sord: 'DESC' }))
+      .resultdata.entitys;
     expect(desc.length).toBe(12);
   });
 
@@ -161,7 +200,10 @@ describe('NextPage', () => {
     [{ queryJson: query({}), rows: '-1' }, '参数错误'],
     [{ queryJson: query({}), rows: '100000' }, '参数错误'],
   ])('refuses %j', async (f, message) => {
-    expect(await s.post('NextPage', { userid: me, rows: 12, page: 1, sord: 'ASC', ...f })).toEqual({ type: 0, message });
+    expect(await s.post('NextPage', { userid: me, rows: 12, page: 1, sord: 'ASC', ...f })).toEqual({
+      type: 0,
+      message,
+    });
   });
 });
 
@@ -172,7 +214,9 @@ describe('flash-sale list', () => {
     expect([...prices].sort((a, b) => a - b)).toEqual(prices);
     expect(rows.every((r: any) => r.GoodPicurl && r.GoodName && r.GoodUnitName && r.id)).toBe(true);
     expect(rows.some((r: any) => r.MiaoShaPrice === '0.80')).toBe(false);
-    expect((await s.post('getMiaoShaFY', { rows: 12, page: 2, sidx: 'MiaoShaPrice', sord: 'asc' })).resultdata).toEqual([]);
+    expect((await s.post('getMiaoShaFY', { rows: 12, page: 2, sidx: 'MiaoShaPrice', sord: 'asc' })).resultdata).toEqual(
+      [],
+    );
   });
 });
 
@@ -185,7 +229,16 @@ describe('Details', () => {
     const r = await s.post('Details', { userid: me, id: row.GoodsId });
     expect(r.type).toBe(1);
     const { entity, mentity, fwf, isjifen, jifen } = r.resultdata;
-    expect(entity).toMatchObject({ FullName: 'PPR90°弯头 dn20', Price: '0.55', UnitName: '个', ValuationMethod: '个', MainUnitName: '袋', UnitFloat: '200', FreeTerm7: '5', isCollection: false });
+    expect(entity).toMatchObject({
+      FullName: 'PPR90°弯头 dn20',
+      Price: '0.55',
+      UnitName: '个',
+      ValuationMethod: '个',
+      MainUnitName: '袋',
+      UnitFloat: '200',
+      FreeTerm7: '5',
+      isCollection: false,
+    });
     expect(entity.picList.length).toBeGreaterThan(1);
     expect(entity.TextContent).toMatch(/<p>/);
     expect(mentity).toBeNull();
@@ -197,7 +250,15 @@ describe('Details', () => {
   it('gives a pipe sold by the length its price per length and metres per length', async () => {
     const row = await find('PPR冷水管 dn25');
     const { entity } = (await s.post('Details', { userid: GUEST_ID, id: row.GoodsId })).resultdata;
-    expect(entity).toMatchObject({ UnitName: '根', ValuationMethod: '米', MainUnitName: '根', UnitFloat: '4', Price: '16.40', FreeTerm7: '0', isCollection: false });
+    expect(entity).toMatchObject({
+      UnitName: '根',
+      ValuationMethod: '米',
+      MainUnitName: '根',
+      UnitFloat: '4',
+      Price: '16.40',
+      FreeTerm7: '0',
+      isCollection: false,
+    });
   });
 
   it('describes a flash-sale item by its own id with its price and unit in mentity', async () => {
@@ -215,7 +276,10 @@ describe('Details', () => {
     expect(r.entity.Price).toMatch(/^\d+$/);
   });
 
-  it.each([[{}, '参数错误'], [{ id: 'nope' }, '商品不存在']])('refuses %j', async (f, message) => {
+  it.each([
+    [{}, '参数错误'],
+    [{ id: 'nope' }, '商品不存在'],
+  ])('refuses %j', async (f, message) => {
     expect(await s.post('Details', { userid: me, ...f })).toEqual({ type: 0, message });
   });
 });
@@ -235,7 +299,9 @@ describe('favourites', () => {
     expect((await s.post('Details', { userid: me, id: row.GoodsId })).resultdata.entity.isCollection).toBe(true);
 
     await s.post('ShouCang', { userid: me, goodsid: row.GoodsId, issc: 0 });
-    expect((await s.post('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys.map((f: any) => f.GoodsId)).not.toContain(row.GoodsId);
+    expect(
+      (await s.post('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys.map((f: any) => f.GoodsId),
+    ).not.toContain(row.GoodsId);
   });
 
   it('shows an empty list for a customer without favourites', async () => {

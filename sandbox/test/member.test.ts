@@ -25,12 +25,22 @@ describe('My', () => {
     expect(r.type).toBe(1);
     const d = r.resultdata;
     expect(d.user).toMatchObject({
-      ID: me, FullName: '杭州鑫源水暖建材经营部', Telephone: DEMO.phone, HeadPhoto: '/Upload/head/demo.svg', CustomerLevel: '严选',
-      YuE: expect.stringMatching(/^\d+\.\d\d$/), JiFen: expect.any(Number),
+      ID: me,
+      FullName: '杭州鑫源水暖建材经营部',
+      Telephone: DEMO.phone,
+      HeadPhoto: '/Upload/head/demo.svg',
+      CustomerLevel: '严选',
+      YuE: expect.stringMatching(/^\d+\.\d\d$/),
+      JiFen: expect.any(Number),
     });
     expect(d.user).not.toHaveProperty('pwd_hash');
     expect(d).toMatchObject({
-      FreAmount: '500.00', TotalAmount: expect.stringMatching(/^\d+\.\d\d$/), fwrx: '0571-86887788', SerMoney: '0.5', Childs: 5, YuE: d.user.YuE,
+      FreAmount: '500.00',
+      TotalAmount: expect.stringMatching(/^\d+\.\d\d$/),
+      fwrx: '0571-86887788',
+      SerMoney: '0.5',
+      Childs: 5,
+      YuE: d.user.YuE,
     });
     expect(d.user.JiFen).toBeGreaterThan(0);
     expect((await s.post('MyYuE', { userid: me })).resultdata.YuE).toBe(d.user.YuE);
@@ -56,7 +66,11 @@ describe('the ledgers of the distribution programme', () => {
     for (const r of rows) {
       // what the list shows, and no id: a referred customer's id would let its holder act as that customer
       expect(Object.keys(r).sort()).toEqual(['CreateDate', 'CustomerLevel', 'FullName', 'Telephone']);
-      expect(r).toMatchObject({ FullName: expect.any(String), Telephone: expect.stringMatching(/^1\d{10}$/), CreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+      expect(r).toMatchObject({
+        FullName: expect.any(String),
+        Telephone: expect.stringMatching(/^1\d{10}$/),
+        CreateDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      });
       expect(['严选', '优选', '甄选']).toContain(r.CustomerLevel);
     }
     expect(rows.map((r) => r.CreateDate)).toEqual([...rows.map((r) => r.CreateDate)].sort().reverse());
@@ -90,16 +104,32 @@ describe('the ledgers of the distribution programme', () => {
 
   it('pays the inviter a commission when a referred customer completes an order', async () => {
     const child = (await all('GetChildCustList', 15)).find((c) => c.CustomerLevel === '严选')!;
-    const childId = (s.app.sandbox.db.prepare('SELECT ID FROM customers WHERE Telephone = ?').get(child.Telephone) as { ID: string }).ID;
-    const goodsId = (s.app.sandbox.db.prepare(`SELECT GoodsId FROM products WHERE EnCode = 'HC-FS-JS18'`).get() as { GoodsId: string }).GoodsId;
+    const childId = (
+      s.app.sandbox.db.prepare('SELECT ID FROM customers WHERE Telephone = ?').get(child.Telephone) as { ID: string }
+    ).ID;
+    const goodsId = (
+      s.app.sandbox.db.prepare(`SELECT GoodsId FROM products WHERE EnCode = 'HC-FS-JS18'`).get() as { GoodsId: string }
+    ).GoodsId;
     const goodstr = JSON.stringify([{ FreeTerm8: '4', ID: goodsId, UnitName: '桶' }]);
     const placed = await s.post('APPConfrimOrder', {
-      uid: childId, TotalPrice: '940.00', Qty: '4', remark: '', receiveAdderss: '杭州市余杭区', telPhone: child.Telephone, receiver: '刘工',
-      goodstr, isgwc: '0', isdikou: '0',
+      uid: childId,
+      TotalPrice: '940.00',
+      Qty: '4',
+      remark: '',
+      receiveAdderss: '杭州市余杭区',
+      telPhone: child.Telephone,
+      receiver: '刘工',
+      goodstr,
+      isgwc: '0',
+      isdikou: '0',
     });
     expect(placed.type).toBe(1);
     const before = (await s.post('My', { userid: me })).resultdata;
-    const op = await s.app.inject({ method: 'POST', url: '/sandbox/orders/state', payload: { id: placed.resultdata.ID, state: 9 } });
+    const op = await s.app.inject({
+      method: 'POST',
+      url: '/sandbox/orders/state',
+      payload: { id: placed.resultdata.ID, state: 9 },
+    });
     expect(op.json()).toMatchObject({ ok: true, state: 9 });
     expect((await s.post('QueRen', { userid: childId, id: placed.resultdata.ID, type: 0 })).type).toBe(1);
 
@@ -108,14 +138,26 @@ describe('the ledgers of the distribution programme', () => {
     expect(fen(after.TotalAmount) - fen(before.TotalAmount)).toBe(4700);
     expect(fen(after.YuE) - fen(before.YuE)).toBe(4700);
     expect((await s.post('GetCommissionList', { userid: me, pagesize: 15, page: 1 }))[0]).toMatchObject({
-      OrderCode: placed.resultdata.OrderCode, Type: 1, Amount: '47.00', ChilderCustomerName: child.FullName,
+      OrderCode: placed.resultdata.OrderCode,
+      Type: 1,
+      Amount: '47.00',
+      ChilderCustomerName: child.FullName,
     });
-    expect((await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({ Type: 3, Amount: '47.00' });
+    expect((await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({
+      Type: 3,
+      Amount: '47.00',
+    });
   });
 
-  it.each(['GetChildCustList', 'GetCommissionList', 'GetJifenList'])('%s refuses a bad request with an envelope', async (name) => {
-    expect(await s.post(name, { userid: 'no-such', pagesize: 10, page: 1 })).toEqual({ type: 0, message: '用户不存在' });
-    expect((await s.post(name, { userid: me, pagesize: 10, page: 'x' })).type).toBe(0);
-    expect(await s.post(name, { userid: me, pagesize: 10, page: 50 })).toEqual([]);
-  });
+  it.each(['GetChildCustList', 'GetCommissionList', 'GetJifenList'])(
+    '%s refuses a bad request with an envelope',
+    async (name) => {
+      expect(await s.post(name, { userid: 'no-such', pagesize: 10, page: 1 })).toEqual({
+        type: 0,
+        message: '用户不存在',
+      });
+      expect((await s.post(name, { userid: me, pagesize: 10, page: 'x' })).type).toBe(0);
+      expect(await s.post(name, { userid: me, pagesize: 10, page: 50 })).toEqual([]);
+    },
+  );
 });

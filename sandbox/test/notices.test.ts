@@ -5,7 +5,14 @@ import { useSandbox } from '../lib/testing';
 const s = useSandbox({}, { shared: true });
 
 const list = (page: number, extra: Record<string, string> = {}) =>
-  s.post('GongGaoList', { rows: 15, page, sord: 'DESC', sidx: 'CreateDate', queryJson: JSON.stringify({ Category: '通知公告' }), ...extra });
+  s.post('GongGaoList', {
+    rows: 15,
+    page,
+    sord: 'DESC',
+    sidx: 'CreateDate',
+    queryJson: JSON.stringify({ Category: '通知公告' }),
+    ...extra,
+  });
 
 describe('notices', () => {
   it('pages the 25 notices newest first: 15, then 10, then nothing', async () => {
@@ -38,7 +45,10 @@ describe('notices', () => {
   it('opens one notice with its title, time and rich body', async () => {
     const [first] = (await list(1)).resultdata;
     const r = await s.post('MessageDetails', { id: first.NewsId });
-    expect(r.resultdata.entity).toMatchObject({ FullHead: first.FullHead, ReleaseTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(r.resultdata.entity).toMatchObject({
+      FullHead: first.FullHead,
+      ReleaseTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect(r.resultdata.entity.NewsContent).toMatch(/^<p>/);
   });
 

@@ -80,11 +80,16 @@ describe('the payment providers', () => {
   });
 
   it('keeps an Alipay payment processing for the set time', async () => {
-    const row = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 })).resultdata.find((r: any) => r.IsDikou === 0);
+    const row = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 })).resultdata.find(
+      (r: any) => r.IsDikou === 0,
+    );
     const text = (await s.post('ALiZhiFu', { OrderCode: row.ID, OrderMoney: row.AllTotalPrice })).resultdata;
     const r = await op('pay/alipay', { orderText: text, code: '8000' });
     expect(r).toMatchObject({ ok: true, status: 200, processing: true });
     expect(r.until - Date.now()).toBeGreaterThan(2000);
-    expect((await s.get('queryAlipayOrder', { out_trade_no: row.ID, total_amount: row.AllTotalPrice, trade_no: row.ID })).resultdata).toBe('S');
+    expect(
+      (await s.get('queryAlipayOrder', { out_trade_no: row.ID, total_amount: row.AllTotalPrice, trade_no: row.ID }))
+        .resultdata,
+    ).toBe('S');
   });
 });

@@ -10,7 +10,8 @@ const signIn = async () => {
 beforeEach(signIn);
 
 const db = () => s.db();
-const goods = (code: string) => (db().prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string }).GoodsId;
+const goods = (code: string) =>
+  (db().prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string }).GoodsId;
 const line = (code: string, UnitName: string, FreeTerm8: string | number) => ({ FreeTerm8, ID: goods(code), UnitName });
 const cart = async () => (await s.post('ShoppingCart', { userid: me })).resultdata.entitys as any[];
 
@@ -28,13 +29,24 @@ async function all(state: number, type = 0, pagesize = 6): Promise<any[]> {
 /** Prices the lines as the confirmation screen does, then submits them with what it showed. */
 async function submit(lines: unknown[], f: Record<string, string> = {}) {
   const goodstr = JSON.stringify(lines);
-  const priced = (await s.post('jisuan', { uid: me, goodstr, ...(f.ismiaosha ? { ismiaosha: f.ismiaosha } : {}) })).resultdata;
+  const priced = (await s.post('jisuan', { uid: me, goodstr, ...(f.ismiaosha ? { ismiaosha: f.ismiaosha } : {}) }))
+    .resultdata;
   return s.post('APPConfrimOrder', {
-    uid: me, TotalPrice: priced.jine, Qty: priced.shuliang, remark: '请尽快发货', receiveAdderss: '浙江省杭州市上城区望江东路332号',
-    telPhone: DEMO.phone, receiver: '陈建国', goodstr, isgwc: '0', isdikou: '0', ...f,
+    uid: me,
+    TotalPrice: priced.jine,
+    Qty: priced.shuliang,
+    remark: '请尽快发货',
+    receiveAdderss: '浙江省杭州市上城区望江东路332号',
+    telPhone: DEMO.phone,
+    receiver: '陈建国',
+    goodstr,
+    isgwc: '0',
+    isdikou: '0',
+    ...f,
   });
 }
-const operator = (path: string, body: object) => s.app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
+const operator = (path: string, body: object) =>
+  s.app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
 const counts = async () => (await s.post('Statistics', { userid: me })).resultdata[0];
 
 describe('APPConfrimOrder', () => {
@@ -51,8 +63,15 @@ describe('APPConfrimOrder', () => {
     expect((await counts()).dbz).toBe(waiting + 1);
     const row = (await all(2))[0];
     expect(row).toMatchObject({
-      ID: r.resultdata.ID, OrderCode: r.resultdata.OrderCode, OrderState: 2, OrderType: 0, IsDikou: 1, youhui: null,
-      Receiver: '陈建国', ReceiveAdderss: '浙江省杭州市上城区望江东路332号', Qty: String(picked.reduce((n, l) => n + Number(l.Amount), 0)),
+      ID: r.resultdata.ID,
+      OrderCode: r.resultdata.OrderCode,
+      OrderState: 2,
+      OrderType: 0,
+      IsDikou: 1,
+      youhui: null,
+      Receiver: '陈建国',
+      ReceiveAdderss: '浙江省杭州市上城区望江东路332号',
+      Qty: String(picked.reduce((n, l) => n + Number(l.Amount), 0)),
     });
     const fen = (n: number | string) => Math.round(Number(n) * 100);
     expect(fen(priced.jine)).toBe(picked.map((l) => fen(l.xiaoji)).reduce((a, b) => a + b));
@@ -65,20 +84,39 @@ describe('APPConfrimOrder', () => {
     const lines = before.slice(0, 3).map((l) => ({ FreeTerm8: l.Amount, ID: l.GoodsId, UnitName: l.UnitName }));
     const goodstr = JSON.stringify(lines);
     const priced = (await s.post('jisuan', { uid: me, goodstr })).resultdata;
-    const orders = () => (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE CustomerId = ?').get(me) as { n: number }).n;
+    const orders = () =>
+      (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE CustomerId = ?').get(me) as { n: number }).n;
     const n = orders();
-    const replies = await Promise.all(Array.from({ length: 10 }, () => s.post('APPConfrimOrder', {
-      uid: me, TotalPrice: priced.jine, Qty: priced.shuliang, remark: '', receiveAdderss: '浙江省杭州市上城区望江东路332号',
-      telPhone: DEMO.phone, receiver: '陈建国', goodstr, isgwc: '1', isdikou: '0',
-    })));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        s.post('APPConfrimOrder', {
+          uid: me,
+          TotalPrice: priced.jine,
+          Qty: priced.shuliang,
+          remark: '',
+          receiveAdderss: '浙江省杭州市上城区望江东路332号',
+          telPhone: DEMO.phone,
+          receiver: '陈建国',
+          goodstr,
+          isgwc: '1',
+          isdikou: '0',
+        }),
+      ),
+    );
     expect(replies.filter((r) => r.type === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.type !== 1).every((r) => r.message === '购物车已变化，请刷新后重试')).toBe(true);
     expect(orders()).toBe(n + 1);
   });
 
   it.each([
-    ['a line no longer in the cart', (l: any) => ({ FreeTerm8: '1', ID: l.GoodsId, UnitName: l.UnitName === '根' ? '米' : '根' })],
-    ['a quantity the cart no longer holds', (l: any) => ({ FreeTerm8: Number(l.Amount) + 1, ID: l.GoodsId, UnitName: l.UnitName })],
+    [
+      'a line no longer in the cart',
+      (l: any) => ({ FreeTerm8: '1', ID: l.GoodsId, UnitName: l.UnitName === '根' ? '米' : '根' }),
+    ],
+    [
+      'a quantity the cart no longer holds',
+      (l: any) => ({ FreeTerm8: Number(l.Amount) + 1, ID: l.GoodsId, UnitName: l.UnitName }),
+    ],
   ])('refuses a cart checkout with %s and keeps the cart', async (_what, change) => {
     const before = await cart();
     const ppr = before.find((l) => l.UnitName === '根')!;
@@ -105,13 +143,24 @@ describe('APPConfrimOrder', () => {
   });
 
   it('takes flash-sale stock when ordered and gives it back when cancelled', async () => {
-    const f = db().prepare(`SELECT id, GoodUnitName, Stock FROM flash_sales WHERE GoodsId = ?`).get(goods('CZ-C1')) as { id: string; GoodUnitName: string; Stock: number };
-    const stock = () => (db().prepare('SELECT Stock FROM flash_sales WHERE id = ?').get(f.id) as { Stock: number }).Stock;
+    const f = db().prepare(`SELECT id, GoodUnitName, Stock FROM flash_sales WHERE GoodsId = ?`).get(goods('CZ-C1')) as {
+      id: string;
+      GoodUnitName: string;
+      Stock: number;
+    };
+    const stock = () =>
+      (db().prepare('SELECT Stock FROM flash_sales WHERE id = ?').get(f.id) as { Stock: number }).Stock;
     const r = await submit([{ FreeTerm8: '4', id: f.id, GoodUnitName: f.GoodUnitName }], { ismiaosha: '1' });
     expect(r.type).toBe(1);
     expect(stock()).toBe(f.Stock - 4);
-    expect((await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.subinfo[0]).toMatchObject({ GoodsPrice: '38.00', Amount: '4' });
-    expect((await submit([{ FreeTerm8: String(f.Stock), id: f.id, GoodUnitName: f.GoodUnitName }], { ismiaosha: '1' })).message).toBe('秒杀商品库存不足');
+    expect((await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.subinfo[0]).toMatchObject({
+      GoodsPrice: '38.00',
+      Amount: '4',
+    });
+    expect(
+      (await submit([{ FreeTerm8: String(f.Stock), id: f.id, GoodUnitName: f.GoodUnitName }], { ismiaosha: '1' }))
+        .message,
+    ).toBe('秒杀商品库存不足');
     expect((await s.post('CancelOrder', { userid: me, id: r.resultdata.ID, type: 0 })).type).toBe(1);
     expect(stock()).toBe(f.Stock);
   });
@@ -123,20 +172,43 @@ describe('APPConfrimOrder', () => {
     expect(r.resultdata.OrderState).toBe(3);
     expect(await points()).toBe(before - 2400);
     const d = (await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
-    expect(d).toMatchObject({ OrderType: 1, PayStaus: 1, PayType: 3, TotalPrice: '2400', AllTotalPrice: 2400, IsDikou: 0 });
+    expect(d).toMatchObject({
+      OrderType: 1,
+      PayStaus: 1,
+      PayType: 3,
+      TotalPrice: '2400',
+      AllTotalPrice: 2400,
+      IsDikou: 0,
+    });
     const spent = (await s.post('GetJifenList', { userid: me, pagesize: 10, page: 1 }))[0];
     expect(spent).toMatchObject({ Type: 2, Price: '2400' });
 
     const second = (await s.login(SECOND.phone)).ID;
     const goodstr = JSON.stringify([line('JF-DB', '支', 1)]);
-    expect((await s.post('APPConfrimOrder', {
-      uid: second, TotalPrice: '150', Qty: '1', receiveAdderss: '杭州', telPhone: SECOND.phone, receiver: '张三', goodstr, isgwc: '0', isdikou: '0',
-    })).message).toBe('积分不足');
+    expect(
+      (
+        await s.post('APPConfrimOrder', {
+          uid: second,
+          TotalPrice: '150',
+          Qty: '1',
+          receiveAdderss: '杭州',
+          telPhone: SECOND.phone,
+          receiver: '张三',
+          goodstr,
+          isgwc: '0',
+          isdikou: '0',
+        })
+      ).message,
+    ).toBe('积分不足');
   });
 
   describe('refuses, and creates nothing', () => {
     it.each([
-      ['a goods amount that no longer matches the prices', { TotalPrice: '1.00' }, '商品价格有变动，请返回重新确认订单'],
+      [
+        'a goods amount that no longer matches the prices',
+        { TotalPrice: '1.00' },
+        '商品价格有变动，请返回重新确认订单',
+      ],
       ['a goods amount that is no amount', { TotalPrice: 'abc' }, '商品价格有变动，请返回重新确认订单'],
       ['a quantity that no longer matches', { Qty: '99' }, '商品数量有变动，请返回重新确认订单'],
       ['no receiver', { receiver: '' }, '请输入收件人'],
@@ -154,8 +226,17 @@ describe('APPConfrimOrder', () => {
       const { goodstr: _g, ...rest } = change;
       const goodstr = JSON.stringify(lines);
       const r = await s.post('APPConfrimOrder', {
-        uid: me, TotalPrice: '32.80', Qty: '2', remark: '', receiveAdderss: '杭州', telPhone: DEMO.phone, receiver: '陈建国',
-        goodstr, isgwc: '1', isdikou: '0', ...rest,
+        uid: me,
+        TotalPrice: '32.80',
+        Qty: '2',
+        remark: '',
+        receiveAdderss: '杭州',
+        telPhone: DEMO.phone,
+        receiver: '陈建国',
+        goodstr,
+        isgwc: '1',
+        isdikou: '0',
+        ...rest,
       });
       expect(r).toEqual({ type: 0, message });
       expect(n()).toBe(before.orders);
@@ -172,9 +253,25 @@ describe('GetOrderList', () => {
     expect(new Set(rows.map((r) => r.ID)).size).toBe(rows.length);
     expect(rows.map((r) => r.OrderTime)).toEqual([...rows.map((r) => r.OrderTime)].sort().reverse());
     const past = Math.ceil(rows.length / 6) + 1;
-    expect((await s.post('GetOrderList', { userid: me, pagesize: 6, page: past, state: 6, type: 0 })).resultdata).toEqual([]);
+    expect(
+      (await s.post('GetOrderList', { userid: me, pagesize: 6, page: past, state: 6, type: 0 })).resultdata,
+    ).toEqual([]);
     for (const r of rows) {
-      expect(Object.keys(r)).toEqual(expect.arrayContaining(['ID', 'OrderCode', 'OrderState', 'OrderTime', 'AllTotalPrice', 'youhui', 'OrderType', 'IsDikou', 'Receiver', 'ReceiveAdderss', 'Qty']));
+      expect(Object.keys(r)).toEqual(
+        expect.arrayContaining([
+          'ID',
+          'OrderCode',
+          'OrderState',
+          'OrderTime',
+          'AllTotalPrice',
+          'youhui',
+          'OrderType',
+          'IsDikou',
+          'Receiver',
+          'ReceiveAdderss',
+          'Qty',
+        ]),
+      );
       expect(typeof r.AllTotalPrice).toBe('number');
       expect(r.youhui === null || typeof r.youhui === 'number').toBe(true);
       // yuan to the fen, or whole points
@@ -185,7 +282,13 @@ describe('GetOrderList', () => {
 
   it('filters by state and kind, matching the counts by state', async () => {
     const c = await counts();
-    for (const [state, key] of [[1, 'dcwsh'], [2, 'dbz'], [3, 'dfh'], [9, 'dqr'], [4, 'ywc']] as const) {
+    for (const [state, key] of [
+      [1, 'dcwsh'],
+      [2, 'dbz'],
+      [3, 'dfh'],
+      [9, 'dqr'],
+      [4, 'ywc'],
+    ] as const) {
       const rows = await all(state);
       expect(rows.length).toBe(c[key]);
       expect(rows.length).toBeGreaterThan(0);
@@ -194,13 +297,24 @@ describe('GetOrderList', () => {
     expect((await all(0)).length).toBeGreaterThan(0);
     const production = await all(6, 1);
     expect(new Set(production.map((r) => r.OrderState))).toEqual(new Set([0, 1, 2, 3, 4]));
-    expect(production[0]).toMatchObject({ Kind: 1, RcvAddress: expect.any(String), QTY: expect.stringMatching(/^\d+$/) });
+    expect(production[0]).toMatchObject({
+      Kind: 1,
+      RcvAddress: expect.any(String),
+      QTY: expect.stringMatching(/^\d+$/),
+    });
   });
 
   it.each([
-    [{ state: '5' }], [{ state: 'x' }], [{ type: '2' }], [{ page: '0' }], [{ pagesize: '-6' }], [{ userid: '' }],
+    [{ state: '5' }],
+    [{ state: 'x' }],
+    [{ type: '2' }],
+    [{ page: '0' }],
+    [{ pagesize: '-6' }],
+    [{ userid: '' }],
   ])('refuses %j', async (change) => {
-    expect((await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 6, type: 0, ...change })).type).toBe(0);
+    expect(
+      (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 6, type: 0, ...change })).type,
+    ).toBe(0);
   });
 });
 
@@ -209,7 +323,12 @@ describe('changing an order', () => {
   const stateOf = async (id: string) => (await s.get('OrderDetails', { id, type: 0 })).resultdata.maininfo.OrderState;
 
   it.each([
-    [1, 1], [2, 1], [3, 0], [9, 0], [4, 0], [0, 0],
+    [1, 1],
+    [2, 1],
+    [3, 0],
+    [9, 0],
+    [4, 0],
+    [0, 0],
   ])('cancels an order in state %i only while it is unpaid (%i)', async (state, allowed) => {
     const o = await firstIn(state);
     const r = await s.post('CancelOrder', { userid: me, id: o.ID, type: 0 });
@@ -238,7 +357,11 @@ describe('changing an order', () => {
   it("refuses another customer's order, an unknown one and an SQL-looking id", async () => {
     const o = await firstIn(2);
     const second = (await s.login(SECOND.phone)).ID;
-    for (const [userid, id] of [[second, o.ID], [me, 'no-such'], [me, "' OR '1'='1"]]) {
+    for (const [userid, id] of [
+      [second, o.ID],
+      [me, 'no-such'],
+      [me, "' OR '1'='1"],
+    ]) {
       expect(await s.post('CancelOrder', { userid, id, type: 0 })).toEqual({ type: 0, message: '订单不存在' });
       expect(await s.post('QueRen', { userid, id, type: 0 })).toEqual({ type: 0, message: '订单不存在' });
       expect(await s.post('BuyAgain', { uid: userid, orderId: id })).toEqual({ type: 0, message: '订单不存在' });
@@ -250,7 +373,9 @@ describe('changing an order', () => {
     const o = await firstIn(4);
     const detail = (await s.get('OrderDetails', { id: o.ID, type: 0 })).resultdata.subinfo;
     const r = await s.post('BuyAgain', { orderId: o.ID, uid: me });
-    expect(r.resultdata.map((l: any) => [l.GoodsId, l.UnitName, l.Qty])).toEqual(detail.map((l: any) => [l.GoodsId, l.UnitName, l.Amount]));
+    expect(r.resultdata.map((l: any) => [l.GoodsId, l.UnitName, l.Qty])).toEqual(
+      detail.map((l: any) => [l.GoodsId, l.UnitName, l.Amount]),
+    );
     // the lines price again as they are
     const lines = r.resultdata.map((l: any) => ({ FreeTerm8: l.Qty, ID: l.GoodsId, UnitName: l.UnitName }));
     expect((await s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines) })).type).toBe(1);
@@ -262,20 +387,38 @@ describe('OrderDetails', () => {
     const paid = (await all(4)).find((r) => r.OrderType === 0)!;
     const d = (await s.get('OrderDetails', { id: paid.ID, type: 0 })).resultdata;
     expect(d.maininfo).toMatchObject({
-      OrderCode: paid.OrderCode, OrderTime: paid.OrderTime, PayStaus: 1, PayType: expect.any(Number), OrderType: 0,
-      PayTime: expect.stringMatching(/^\d{4}-/), ExpressCompany: expect.any(String), ExpressCode: expect.any(String),
-      Receiver: expect.any(String), TelPhone: expect.any(String), ReceiveAdderss: expect.any(String), AllTotalPrice: paid.AllTotalPrice,
-      YunPrice: '0.00', Sxf: expect.stringMatching(/^\d+\.\d\d$/), TotalPrice: expect.stringMatching(/^\d+\.\d\d$/),
+      OrderCode: paid.OrderCode,
+      OrderTime: paid.OrderTime,
+      PayStaus: 1,
+      PayType: expect.any(Number),
+      OrderType: 0,
+      PayTime: expect.stringMatching(/^\d{4}-/),
+      ExpressCompany: expect.any(String),
+      ExpressCode: expect.any(String),
+      Receiver: expect.any(String),
+      TelPhone: expect.any(String),
+      ReceiveAdderss: expect.any(String),
+      AllTotalPrice: paid.AllTotalPrice,
+      YunPrice: '0.00',
+      Sxf: expect.stringMatching(/^\d+\.\d\d$/),
+      TotalPrice: expect.stringMatching(/^\d+\.\d\d$/),
     });
     expect(d.maininfo.ExpressCompany).not.toBe('');
     const m = d.maininfo;
     // the total travels as a number, as in the list; the detail's other amounts stay text
     expect(typeof m.AllTotalPrice).toBe('number');
     expect(m.youhui === null || typeof m.youhui === 'string').toBe(true);
-    expect(Math.round(Number(m.TotalPrice) * 100) + Math.round(Number(m.Sxf) * 100)).toBe(Math.round(Number(m.AllTotalPrice) * 100));
+    expect(Math.round(Number(m.TotalPrice) * 100) + Math.round(Number(m.Sxf) * 100)).toBe(
+      Math.round(Number(m.AllTotalPrice) * 100),
+    );
     expect(d.subinfo.length).toBeGreaterThan(0);
     for (const l of d.subinfo) {
-      expect(l).toMatchObject({ GoodsId: expect.any(String), GoodsPicture: expect.stringMatching(/^\/Upload\//), GoodsName: expect.any(String), UnitName: expect.any(String) });
+      expect(l).toMatchObject({
+        GoodsId: expect.any(String),
+        GoodsPicture: expect.stringMatching(/^\/Upload\//),
+        GoodsName: expect.any(String),
+        UnitName: expect.any(String),
+      });
       expect(l.GoodsPrice).toMatch(/^\d+\.\d\d$/);
       expect(l.Amount).toMatch(/^\d+$/);
     }
@@ -283,13 +426,20 @@ describe('OrderDetails', () => {
 
     const unpaid = (await all(2))[0];
     expect((await s.get('OrderDetails', { id: unpaid.ID, type: 1 })).resultdata.maininfo).toMatchObject({
-      PayStaus: 0, PayTime: '', dkj: '', ExpressCompany: '', ExpressCode: '',
+      PayStaus: 0,
+      PayTime: '',
+      dkj: '',
+      ExpressCompany: '',
+      ExpressCode: '',
     });
   });
 
   it('refuses a missing or unknown id', async () => {
     expect(await s.get('OrderDetails', { type: 0 })).toEqual({ type: 0, message: '订单不存在' });
-    expect(await s.get('OrderDetails', { id: "x' UNION SELECT 1 --", type: 0 })).toEqual({ type: 0, message: '订单不存在' });
+    expect(await s.get('OrderDetails', { id: "x' UNION SELECT 1 --", type: 0 })).toEqual({
+      type: 0,
+      message: '订单不存在',
+    });
   });
 });
 
@@ -299,7 +449,13 @@ describe('Statistics', () => {
     expect(r.resultdata).toHaveLength(1);
     expect(Object.keys(r.resultdata[0])).toEqual(expect.arrayContaining(['dcwsh', 'dbz', 'dfh', 'dqr', 'ywc']));
     const second = (await s.login(SECOND.phone)).ID;
-    expect((await s.post('Statistics', { userid: second })).resultdata[0]).toMatchObject({ dcwsh: 0, dbz: 0, dfh: 0, dqr: 0, ywc: 0 });
+    expect((await s.post('Statistics', { userid: second })).resultdata[0]).toMatchObject({
+      dcwsh: 0,
+      dbz: 0,
+      dfh: 0,
+      dqr: 0,
+      ywc: 0,
+    });
     expect((await s.post('Statistics', { userid: '' })).type).toBe(0);
   });
 

@@ -23,7 +23,8 @@ const op = async (path: string, body: object) => {
 
 /** The seeded orders awaiting payment, with the amount the order list shows as due. */
 async function awaiting() {
-  const rows = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 })).resultdata as any[];
+  const rows = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 }))
+    .resultdata as any[];
   const bal = await balance();
   return rows.map((r) => {
     const base = fen(r.AllTotalPrice) - fen(r.youhui ?? '0');
@@ -45,7 +46,10 @@ describe('GetYEPay', () => {
     expect(await detail(o.ID)).toMatchObject({ OrderState: 3, PayStaus: 1, PayType: 2, dkj: money(o.base) });
     expect((await s.get('OrderPayquery', { orderId: o.ID, type: 0 })).type).toBe(1);
 
-    expect(await s.post('GetYEPay', { orderId: o.ID, userid: me })).toEqual({ type: 0, message: '订单已支付，请勿重复支付' });
+    expect(await s.post('GetYEPay', { orderId: o.ID, userid: me })).toEqual({
+      type: 0,
+      message: '订单已支付，请勿重复支付',
+    });
     expect(await balance()).toBe(before - o.base);
   });
 
@@ -53,10 +57,17 @@ describe('GetYEPay', () => {
     const o = await partly();
     const before = await balance();
     expect(await s.post('GetYEPay', { orderId: o.ID, userid: me })).toEqual({ type: 0, message: '余额不足' });
-    const review = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 1, type: 0 })).resultdata[0];
-    expect(await s.post('GetYEPay', { orderId: review.ID, userid: me })).toEqual({ type: 0, message: '该订单当前状态不能付款' });
+    const review = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 1, type: 0 }))
+      .resultdata[0];
+    expect(await s.post('GetYEPay', { orderId: review.ID, userid: me })).toEqual({
+      type: 0,
+      message: '该订单当前状态不能付款',
+    });
     const second = (await s.login(SECOND.phone)).ID;
-    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: second })).toEqual({ type: 0, message: '订单不存在' });
+    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: second })).toEqual({
+      type: 0,
+      message: '订单不存在',
+    });
     expect(await balance()).toBe(before);
     expect((await detail(o.ID)).PayStaus).toBe(0);
   });
@@ -68,20 +79,42 @@ describe('WeChat Pay', () => {
     const r = await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' });
     expect(r.type).toBe(1);
     const p = r.resultdata;
-    expect(Object.keys(p).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    expect(Object.keys(p).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ]);
     expect(p.appid).toBe(DEFAULTS.wechatAppId);
     expect(p.timestamp).toMatch(/^\d{10}$/);
-    const text = Object.keys(p).filter((k) => k !== 'sign').sort().map((k) => `${k}=${p[k]}`).join('&');
-    expect(p.sign).toBe(createHmac('sha256', DEFAULTS.wxpayKey).update(`${text}&key=${DEFAULTS.wxpayKey}`).digest('hex').toUpperCase());
+    const text = Object.keys(p)
+      .filter((k) => k !== 'sign')
+      .sort()
+      .map((k) => `${k}=${p[k]}`)
+      .join('&');
+    expect(p.sign).toBe(
+      createHmac('sha256', DEFAULTS.wxpayKey).update(`${text}&key=${DEFAULTS.wxpayKey}`).digest('hex').toUpperCase(),
+    );
 
     expect((await s.get('OrderPayquery', { orderId: o.ID, type: 0 })).type).toBe(0);
     expect(await op('pay/wx', { prepayid: p.prepayid, result: 'success' })).toEqual({ status: 200, ok: true });
     expect((await s.get('OrderPayquery', { orderId: o.ID, type: 0 })).type).toBe(1);
-    expect(await detail(o.ID)).toMatchObject({ OrderState: 3, PayStaus: 1, PayType: 0, PayTime: expect.stringMatching(/^\d{4}-/) });
+    expect(await detail(o.ID)).toMatchObject({
+      OrderState: 3,
+      PayStaus: 1,
+      PayType: 0,
+      PayTime: expect.stringMatching(/^\d{4}-/),
+    });
 
     // never twice: the same payment, nor a new one
     expect(await op('pay/wx', { prepayid: p.prepayid, result: 'success' })).toMatchObject({ status: 409, ok: false });
-    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({ type: 0, message: '订单已支付，请勿重复支付' });
+    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
+      type: 0,
+      message: '订单已支付，请勿重复支付',
+    });
   });
 
   it('takes the chosen deduction from the balance when the rest is paid', async () => {
@@ -122,38 +155,73 @@ describe('WeChat Pay', () => {
   });
 
   it.each([
-    ['an amount that is not the amount due', (o: any) => ({ orderId: o.ID, money: money(fen(o.due) - 1) }), '支付金额与订单不符，请刷新后重试'],
+    [
+      'an amount that is not the amount due',
+      (o: any) => ({ orderId: o.ID, money: money(fen(o.due) - 1) }),
+      '支付金额与订单不符，请刷新后重试',
+    ],
     ['an amount that is no number', (o: any) => ({ orderId: o.ID, money: '12,5' }), '支付金额有误'],
     ['no amount', (o: any) => ({ orderId: o.ID }), '支付金额有误'],
     ['an unknown order', () => ({ orderId: 'no-such', money: '1.00' }), '订单不存在'],
     ['an SQL-looking order id', () => ({ orderId: "1' OR '1'='1", money: '1.00' }), '订单不存在'],
-  ])('refuses %s and issues nothing', async (_what, fields: (o: any) => { orderId: string; money?: string }, message) => {
-    const o = await plain();
-    const n = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
-    const before = n();
-    for (const name of ['GetWXPay', 'GetWXPayOther']) {
-      expect(await s.post(name, { isAndroid: 'true', ...fields(o) })).toEqual({ type: 0, message });
-    }
-    expect(await s.post('ALiZhiFu', { OrderCode: fields(o).orderId, OrderMoney: fields(o).money })).toEqual({ type: 0, message });
-    expect(n()).toBe(before);
-  });
+  ])(
+    'refuses %s and issues nothing',
+    async (_what, fields: (o: any) => { orderId: string; money?: string }, message) => {
+      const o = await plain();
+      const n = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+      const before = n();
+      for (const name of ['GetWXPay', 'GetWXPayOther']) {
+        expect(await s.post(name, { isAndroid: 'true', ...fields(o) })).toEqual({ type: 0, message });
+      }
+      expect(await s.post('ALiZhiFu', { OrderCode: fields(o).orderId, OrderMoney: fields(o).money })).toEqual({
+        type: 0,
+        message,
+      });
+      expect(n()).toBe(before);
+    },
+  );
 
   it('sends an order that the balance covers to the balance payment', async () => {
     const o = await covered();
-    expect((await s.post('GetWXPay', { orderId: o.ID, money: '0.00', isAndroid: 'true' })).message).toBe('支付金额有误');
-    expect((await s.post('GetWXPay', { orderId: o.ID, money: money(o.base), isAndroid: 'true' })).message).toBe('余额足以抵扣，请使用余额支付');
+    expect((await s.post('GetWXPay', { orderId: o.ID, money: '0.00', isAndroid: 'true' })).message).toBe(
+      '支付金额有误',
+    );
+    expect((await s.post('GetWXPay', { orderId: o.ID, money: money(o.base), isAndroid: 'true' })).message).toBe(
+      '余额足以抵扣，请使用余额支付',
+    );
   });
 });
 
 describe('the balance part of a channel payment', () => {
-  const withdraw = () => s.post('PayOut', { payinfo: JSON.stringify({
-    CustomerId: me, AccName: '陈建国', AccBank: '中国农业银行杭州城东支行', BankId: '6228480321234567890',
-    ReqMoney: '100', HandleMoney: '0.50', RealMoney: '99.50', Status: 0,
-  }) });
-  const wx = async (o: any) => (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid as string;
+  const withdraw = () =>
+    s.post('PayOut', {
+      payinfo: JSON.stringify({
+        CustomerId: me,
+        AccName: '陈建国',
+        AccBank: '中国农业银行杭州城东支行',
+        BankId: '6228480321234567890',
+        ReqMoney: '100',
+        HandleMoney: '0.50',
+        RealMoney: '99.50',
+        Status: 0,
+      }),
+    });
+  const wx = async (o: any) =>
+    (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid as string;
   /** what the balance may still pay for, as the confirmation screen is told */
-  const free = async () => fen(String((await s.post('jisuan', { uid: me, goodstr: JSON.stringify([{ FreeTerm8: 1, ID: goodsId(), UnitName: '根' }]) })).resultdata.dikou));
-  const goodsId = () => (s.db().prepare("SELECT GoodsId FROM products WHERE EnCode = 'HC-PPR-L25'").get() as { GoodsId: string }).GoodsId;
+  const free = async () =>
+    fen(
+      String(
+        (
+          await s.post('jisuan', {
+            uid: me,
+            goodstr: JSON.stringify([{ FreeTerm8: 1, ID: goodsId(), UnitName: '根' }]),
+          })
+        ).resultdata.dikou,
+      ),
+    );
+  const goodsId = () =>
+    (s.db().prepare("SELECT GoodsId FROM products WHERE EnCode = 'HC-PPR-L25'").get() as { GoodsId: string }).GoodsId;
 
   it('holds it from the start of the payment: a withdrawal or a balance payment meanwhile cannot take it, and the order is paid', async () => {
     const o = await partly();
@@ -161,8 +229,14 @@ describe('the balance part of a channel payment', () => {
     const prepayid = await wx(o);
     expect(await free()).toBe(before - o.deduct);
     const w = await withdraw();
-    expect(w).toEqual({ type: 0, message: `有${money(o.deduct)}元余额正用于订单支付，提现金额不能高于${money(before - o.deduct)}元` });
-    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: me })).toEqual({ type: 0, message: '余额不足' });
+    expect(w).toEqual({
+      type: 0,
+      message: `有${money(o.deduct)}元余额正用于订单支付，提现金额不能高于${money(before - o.deduct)}元`,
+    });
+    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: me })).toEqual({
+      type: 0,
+      message: '余额不足',
+    });
     expect(await balance()).toBe(before);
 
     expect(await op('pay/wx', { prepayid, result: 'success' })).toEqual({ status: 200, ok: true });
@@ -187,7 +261,11 @@ describe('the balance part of a channel payment', () => {
 
     // a payment the provider never settled expires with the provider's order
     const stale = await wx(o);
-    s.db().prepare(`UPDATE payments SET CreateTime = datetime(CreateTime, '-91 minutes') WHERE TargetId = ? AND Status = 'pending'`).run(o.ID);
+    s.db()
+      .prepare(
+        `UPDATE payments SET CreateTime = datetime(CreateTime, '-91 minutes') WHERE TargetId = ? AND Status = 'pending'`,
+      )
+      .run(o.ID);
     expect(await free()).toBe(all);
     expect(await op('pay/wx', { prepayid: stale, result: 'success' })).toMatchObject({ status: 409, ok: false });
 
@@ -204,13 +282,18 @@ describe('Alipay', () => {
     expect(r.type).toBe(1);
     return r.resultdata as string;
   };
-  const update = (o: any, status: string) => s.get('AlipayUpdateOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID, status, type: 1 });
+  const update = (o: any, status: string) =>
+    s.get('AlipayUpdateOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID, status, type: 1 });
 
   it('issues a signed order text naming the order and the amount', async () => {
     const o = await plain();
     const q = new URLSearchParams(await issue(o));
     expect(q.get('sign')).toBeTruthy();
-    expect(JSON.parse(q.get('biz_content')!)).toMatchObject({ out_trade_no: o.OrderCode, total_amount: o.due, subject: expect.stringContaining(o.OrderCode) });
+    expect(JSON.parse(q.get('biz_content')!)).toMatchObject({
+      out_trade_no: o.OrderCode,
+      total_amount: o.due,
+      subject: expect.stringContaining(o.OrderCode),
+    });
   });
 
   it.each([
@@ -222,7 +305,9 @@ describe('Alipay', () => {
     const orderText = await issue(o);
     expect((await op('pay/alipay', { orderText, code })).ok).toBe(true);
     expect(await update(o, code)).toEqual({ type: 1, message: '', resultdata: answer });
-    expect((await s.get('queryAlipayOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID })).resultdata).toBe(answer);
+    expect(
+      (await s.get('queryAlipayOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID })).resultdata,
+    ).toBe(answer);
     expect((await detail(o.ID)).PayStaus).toBe(paid);
     if (paid) expect((await detail(o.ID)).PayType).toBe(1);
   });
@@ -232,10 +317,18 @@ describe('Alipay', () => {
     const orderText = await issue(o);
     expect((await op('pay/alipay', { orderText, code: '8000' })).ok).toBe(true);
     expect((await update(o, '8000')).resultdata).toBe('S');
-    expect(await s.post('CancelOrder', { userid: me, id: o.ID, type: 0 })).toEqual({ type: 0, message: '订单支付处理中，请稍后再试' });
-    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({ type: 0, message: '订单支付处理中，请稍后再试' });
+    expect(await s.post('CancelOrder', { userid: me, id: o.ID, type: 0 })).toEqual({
+      type: 0,
+      message: '订单支付处理中，请稍后再试',
+    });
+    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
+      type: 0,
+      message: '订单支付处理中，请稍后再试',
+    });
     await new Promise((r) => setTimeout(r, PROCESSING_MS + 30));
-    expect((await s.get('queryAlipayOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID })).resultdata).toBe('Y');
+    expect(
+      (await s.get('queryAlipayOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID })).resultdata,
+    ).toBe('Y');
     expect((await detail(o.ID)).OrderState).toBe(3);
   });
 
@@ -266,8 +359,16 @@ describe('Alipay', () => {
     [{ status: "9000' OR 1" }, '参数错误'],
   ])('AlipayUpdateOrder refuses %j', async (change, message) => {
     const o = await plain();
-    expect(await s.get('AlipayUpdateOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID, status: '9000', type: 1, ...change }))
-      .toEqual({ type: 0, message });
+    expect(
+      await s.get('AlipayUpdateOrder', {
+        out_trade_no: o.ID,
+        total_amount: o.due,
+        trade_no: o.ID,
+        status: '9000',
+        type: 1,
+        ...change,
+      }),
+    ).toEqual({ type: 0, message });
   });
 });
 
@@ -277,9 +378,15 @@ describe('recharges', () => {
     const r = await s.post('WXChongZhi', { userId: me, money: '200', isAndroid: 'true' });
     expect(r.type).toBe(1);
     expect(r.message).toMatch(/^[0-9a-f-]{36}$/);
-    expect(Object.keys(r.resultdata)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']));
+    expect(Object.keys(r.resultdata)).toEqual(
+      expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']),
+    );
     const cid = r.message;
-    expect((await s.get('ChongZhiDetails', { cid })).resultdata).toMatchObject({ OrderCode: expect.stringMatching(/^CZ\d+$/), IsPay: 0, Amount: '200.00' });
+    expect((await s.get('ChongZhiDetails', { cid })).resultdata).toMatchObject({
+      OrderCode: expect.stringMatching(/^CZ\d+$/),
+      IsPay: 0,
+      Amount: '200.00',
+    });
     expect((await s.get('OrderPayquery', { orderId: cid, type: 1 })).type).toBe(0);
 
     expect((await op('pay/wx', { prepayid: r.resultdata.prepayid, result: 'success' })).ok).toBe(true);
@@ -295,9 +402,21 @@ describe('recharges', () => {
     const before = await balance();
     const r = await s.post('ZFBChongZhi', { userId: me, money: '50000' });
     const cid = r.message;
-    expect(JSON.parse(new URLSearchParams(r.resultdata).get('biz_content')!)).toMatchObject({ total_amount: '50000.00' });
+    expect(JSON.parse(new URLSearchParams(r.resultdata).get('biz_content')!)).toMatchObject({
+      total_amount: '50000.00',
+    });
     expect((await op('pay/alipay', { orderText: r.resultdata, code: '9000' })).ok).toBe(true);
-    expect((await s.get('AlipayUpdateOrder', { out_trade_no: cid, total_amount: '50000', trade_no: cid, status: '9000', type: 0 })).resultdata).toBe('Y');
+    expect(
+      (
+        await s.get('AlipayUpdateOrder', {
+          out_trade_no: cid,
+          total_amount: '50000',
+          trade_no: cid,
+          status: '9000',
+          type: 0,
+        })
+      ).resultdata,
+    ).toBe('Y');
     expect(await balance()).toBe(before + 5_000_000);
   });
 
@@ -305,7 +424,10 @@ describe('recharges', () => {
     const n = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM recharges').get() as { n: number }).n;
     const before = n();
     for (const name of ['WXChongZhi', 'ZFBChongZhi']) {
-      expect(await s.post(name, { userId: me, money: amount, isAndroid: 'true' })).toEqual({ type: 0, message: '请正确填写充值金额,范围1-50000' });
+      expect(await s.post(name, { userId: me, money: amount, isAndroid: 'true' })).toEqual({
+        type: 0,
+        message: '请正确填写充值金额,范围1-50000',
+      });
     }
     expect(n()).toBe(before);
   });

@@ -9,12 +9,17 @@ beforeEach(async () => {
 });
 
 const goods = (code: string) =>
-  (s.app.sandbox.db.prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string }).GoodsId;
+  (s.app.sandbox.db.prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string })
+    .GoodsId;
 const flashOf = (code: string) =>
-  s.app.sandbox.db.prepare(`SELECT id, GoodUnitName, MiaoShaPrice_fen FROM flash_sales WHERE GoodsId = ? AND EndTime > datetime('now', 'localtime')`)
+  s.app.sandbox.db
+    .prepare(
+      `SELECT id, GoodUnitName, MiaoShaPrice_fen FROM flash_sales WHERE GoodsId = ? AND EndTime > datetime('now', 'localtime')`,
+    )
     .get(goods(code)) as { id: string; GoodUnitName: string; MiaoShaPrice_fen: number };
 const line = (code: string, UnitName: string, FreeTerm8: string | number) => ({ FreeTerm8, ID: goods(code), UnitName });
-const jisuan = (lines: unknown[], extra: Record<string, string> = {}) => s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines), ...extra });
+const jisuan = (lines: unknown[], extra: Record<string, string> = {}) =>
+  s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines), ...extra });
 
 describe('jisuan', () => {
   it('prices the lines in the order sent, with the default address and the balance to deduct', async () => {
@@ -35,7 +40,14 @@ describe('jisuan', () => {
     const my = (await s.post('My', { userid: me })).resultdata;
     expect(d.dikou).toBe(Number(my.YuE));
     expect(d.jifen).toBe(my.user.JiFen);
-    expect(d.addr).toEqual({ Receiver: '陈建国', Phone: DEMO.phone, Province: '浙江省', City: '杭州市', Country: '上城区', Address: '望江东路332号 鑫源水暖门市' });
+    expect(d.addr).toEqual({
+      Receiver: '陈建国',
+      Phone: DEMO.phone,
+      Province: '浙江省',
+      City: '杭州市',
+      Country: '上城区',
+      Address: '望江东路332号 鑫源水暖门市',
+    });
   });
 
   it.each([
@@ -45,16 +57,26 @@ describe('jisuan', () => {
     ['part of a bag', 'PPR-T25', '个', 60, 66.6, 2],
     ['whole bags', 'PPR-T25', '袋', 2, 222, 0],
     ['goods without a packing unit', 'FS-JS18', '桶', 3, 705, 0],
-  ])('charges the service fee only on lines not in whole packing units: %s', async (_what, code, unit, qty, jine, sxf) => {
-    expect((await jisuan([line(code, unit, qty)])).resultdata).toMatchObject({ jine, sxf });
-  });
+  ])(
+    'charges the service fee only on lines not in whole packing units: %s',
+    async (_what, code, unit, qty, jine, sxf) => {
+      expect((await jisuan([line(code, unit, qty)])).resultdata).toMatchObject({ jine, sxf });
+    },
+  );
 
   it('prices a flash-sale order at the flash-sale price, with its own line fields', async () => {
     const f = flashOf('CZ-C1');
     const r = await jisuan([{ FreeTerm8: '3', id: f.id, GoodUnitName: f.GoodUnitName }], { ismiaosha: '1' });
-    expect(r.resultdata.retgoods).toEqual([expect.objectContaining({
-      id: f.id, GoodName: 'C1型瓷砖胶 20kg 灰色', MiaoShaPrice: '38.00', GoodUnitName: '袋', FreeTerm8: '3', GoodPicurl: expect.stringMatching(/^\/Upload\//),
-    })]);
+    expect(r.resultdata.retgoods).toEqual([
+      expect.objectContaining({
+        id: f.id,
+        GoodName: 'C1型瓷砖胶 20kg 灰色',
+        MiaoShaPrice: '38.00',
+        GoodUnitName: '袋',
+        FreeTerm8: '3',
+        GoodPicurl: expect.stringMatching(/^\/Upload\//),
+      }),
+    ]);
     expect(r.resultdata).toMatchObject({ jine: 114, sxf: 0, isjifen: false });
   });
 
@@ -66,7 +88,10 @@ describe('jisuan', () => {
 
   it('counts goods that are off sale, and a customer without money has nothing to deduct', async () => {
     const second = (await s.login(SECOND.phone)).ID;
-    const r = await s.post('jisuan', { uid: second, goodstr: JSON.stringify([line('PPR-L20-S4', '根', 1), line('PPR-L25', '根', 1)]) });
+    const r = await s.post('jisuan', {
+      uid: second,
+      goodstr: JSON.stringify([line('PPR-L20-S4', '根', 1), line('PPR-L25', '根', 1)]),
+    });
     expect(r.resultdata).toMatchObject({ havexiajia: 1, dikou: 0, addr: null });
   });
 
@@ -83,9 +108,21 @@ describe('jisuan', () => {
     ['an unknown product', () => lines({ FreeTerm8: '1', ID: 'no-such', UnitName: '个' }), '商品不存在'],
     ['an SQL-looking id', () => lines({ FreeTerm8: '1', ID: "' OR 1=1 --", UnitName: '个' }), '商品不存在'],
     ['a unit the product lacks', () => lines(line('PPR-L25', '吨', '1')), '该商品没有此单位'],
-    ['ordinary lines sent as a flash-sale order', () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: '1' }), '商品不存在'],
-    ['a flash-sale flag that is no flag', () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: 'yes' }), '参数错误'],
-    ['points goods mixed with money goods', () => lines(line('JF-JC5', '把', '1'), line('PPR-L25', '根', '1')), '积分商品需单独下单'],
+    [
+      'ordinary lines sent as a flash-sale order',
+      () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: '1' }),
+      '商品不存在',
+    ],
+    [
+      'a flash-sale flag that is no flag',
+      () => ({ ...lines(line('PPR-L25', '根', '1')), ismiaosha: 'yes' }),
+      '参数错误',
+    ],
+    [
+      'points goods mixed with money goods',
+      () => lines(line('JF-JC5', '把', '1'), line('PPR-L25', '根', '1')),
+      '积分商品需单独下单',
+    ],
     ['the guest', () => ({ ...lines(line('PPR-L25', '根', '1')), uid: GUEST_ID }), '请先登录'],
     ['no customer', () => ({ ...lines(line('PPR-L25', '根', '1')), uid: '' }), '请先登录'],
   ])('refuses %s', async (_what, fields: () => Record<string, string>, message) => {

@@ -8,18 +8,55 @@ beforeEach(async () => {
   me = (await s.login()).ID;
 });
 
-const KEYS = ['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'];
-const block = (o: Record<string, string> = {}) =>
-  ({ ...Object.fromEntries(KEYS.map((k) => [k, ''])), FullName: '竹木纤维集成墙板', Color: '暖白', Length: '2.8', Painting: '封闭底漆,哑光面漆', Qty: '30', ...o });
-const main = (o: Record<string, string> = {}) => ({ Receiver: '陈建国', ReceiverTel: DEMO.phone, RcvAddress: '杭州市上城区望江东路332号', Description: '周末送货', ...o });
+const KEYS = [
+  'FullName',
+  'BaseColor',
+  'Color',
+  'Length',
+  'TranModel',
+  'RubColor',
+  'BrushModel',
+  'Painting',
+  'Slotting',
+  'AbsSound',
+  'Qty',
+  'Description',
+];
+const block = (o: Record<string, string> = {}) => ({
+  ...Object.fromEntries(KEYS.map((k) => [k, ''])),
+  FullName: '竹木纤维集成墙板',
+  Color: '暖白',
+  Length: '2.8',
+  Painting: '封闭底漆,哑光面漆',
+  Qty: '30',
+  ...o,
+});
+const main = (o: Record<string, string> = {}) => ({
+  Receiver: '陈建国',
+  ReceiverTel: DEMO.phone,
+  RcvAddress: '杭州市上城区望江东路332号',
+  Description: '周末送货',
+  ...o,
+});
 const submit = (blocks: unknown, m: unknown = main()) =>
   s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify(blocks), mainOrder: JSON.stringify(m) });
-const list = async () => (await s.post('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata as any[];
+const list = async () =>
+  (await s.post('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata as any[];
 
 describe('Orderform', () => {
   it('offers every option list as records with a text', async () => {
     const r = await s.post('Orderform');
-    for (const name of ['Colours', 'BaseColor', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Model']) {
+    for (const name of [
+      'Colours',
+      'BaseColor',
+      'TranModel',
+      'RubColor',
+      'BrushModel',
+      'Painting',
+      'Slotting',
+      'AbsSound',
+      'Model',
+    ]) {
       expect(r.resultdata[name].length).toBeGreaterThan(2);
       for (const o of r.resultdata[name]) expect(o.text).toEqual(expect.any(String));
     }
@@ -28,10 +65,28 @@ describe('Orderform', () => {
 
 describe('SubmitOrderform', () => {
   it('places a production order awaiting review, with the blocks in form order', async () => {
-    const r = await submit([block(), block({ FullName: '踢脚线', Color: '哑光黑', Painting: '', Slotting: 'V型槽,U型槽', Qty: '12', Description: '阴角' })]);
+    const r = await submit([
+      block(),
+      block({
+        FullName: '踢脚线',
+        Color: '哑光黑',
+        Painting: '',
+        Slotting: 'V型槽,U型槽',
+        Qty: '12',
+        Description: '阴角',
+      }),
+    ]);
     expect(r).toMatchObject({ type: 1, message: '生产订单提交成功' });
     const row = (await list())[0];
-    expect(row).toMatchObject({ ID: r.resultdata.ID, OrderState: 1, Kind: 1, Receiver: '陈建国', RcvAddress: '杭州市上城区望江东路332号', QTY: '42', AllTotalPrice: 0 });
+    expect(row).toMatchObject({
+      ID: r.resultdata.ID,
+      OrderState: 1,
+      Kind: 1,
+      Receiver: '陈建国',
+      RcvAddress: '杭州市上城区望江东路332号',
+      QTY: '42',
+      AllTotalPrice: 0,
+    });
     const d = (await s.get('OrderDetails', { id: row.ID, type: 1 })).resultdata;
     expect(d.maininfo).toMatchObject({ ReceiverTel: DEMO.phone, Description: '周末送货', PayStaus: 0 });
     expect(d.subinfo.map((b: any) => [b.FullName, b.Color, b.Painting, b.Slotting, b.Qty, b.Description])).toEqual([
@@ -45,12 +100,17 @@ describe('SubmitOrderform', () => {
     const n = await count();
     const replies = await Promise.all([1, 2, 3].map(() => submit([block()])));
     expect(replies.map((r) => r.type).sort()).toEqual([0, 0, 1]);
-    expect(replies.filter((r) => r.type === 0).map((r) => r.message)).toEqual(['该生产订单已提交，请勿重复提交', '该生产订单已提交，请勿重复提交']);
+    expect(replies.filter((r) => r.type === 0).map((r) => r.message)).toEqual([
+      '该生产订单已提交，请勿重复提交',
+      '该生产订单已提交，请勿重复提交',
+    ]);
     expect((await submit([block({ Qty: '31' })])).type).toBe(1);
     expect((await submit([block()], main({ Description: '' }))).type).toBe(1);
     expect(await count()).toBe(n + 3);
     // placed a minute ago, the same order is a second one
-    s.db().prepare(`UPDATE orders SET OrderTime = datetime(OrderTime, '-1 minute') WHERE CustomerId = ? AND Kind = 1`).run(me);
+    s.db()
+      .prepare(`UPDATE orders SET OrderTime = datetime(OrderTime, '-1 minute') WHERE CustomerId = ? AND Kind = 1`)
+      .run(me);
     expect((await submit([block()])).type).toBe(1);
   });
 
@@ -93,8 +153,20 @@ describe('SubmitOrderform', () => {
   });
 
   it('refuses JSON fields that are not JSON, and no customer', async () => {
-    expect((await s.post('SubmitOrderform', { uid: me, subListA: '[{', mainOrder: JSON.stringify(main()) })).message).toBe('参数错误');
-    expect((await s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify([block()]) })).message).toBe('参数错误');
-    expect((await s.post('SubmitOrderform', { uid: '', subListA: JSON.stringify([block()]), mainOrder: JSON.stringify(main()) })).message).toBe('请先登录');
+    expect(
+      (await s.post('SubmitOrderform', { uid: me, subListA: '[{', mainOrder: JSON.stringify(main()) })).message,
+    ).toBe('参数错误');
+    expect((await s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify([block()]) })).message).toBe(
+      '参数错误',
+    );
+    expect(
+      (
+        await s.post('SubmitOrderform', {
+          uid: '',
+          subListA: JSON.stringify([block()]),
+          mainOrder: JSON.stringify(main()),
+        })
+      ).message,
+    ).toBe('请先登录');
   });
 });

@@ -22,7 +22,12 @@ describe('the data-service path', () => {
     ['an oversized body', 'username=' + 'x'.repeat(1_100_000), 'application/x-www-form-urlencoded', '请求内容过大'],
     ['an unknown content type', '<x/>', 'text/xml', '请求格式错误'],
     ['malformed JSON', '{bad', 'application/json', '请求格式错误'],
-    ['a field sent twice', `username=${DEMO.phone}&username=${SECOND.phone}&password=${DEMO.password}`, 'application/x-www-form-urlencoded', '参数错误'],
+    [
+      'a field sent twice',
+      `username=${DEMO.phone}&username=${SECOND.phone}&password=${DEMO.password}`,
+      'application/x-www-form-urlencoded',
+      '参数错误',
+    ],
   ])('refuses %s with HTTP 200, type 0 and a Chinese message', async (_what, payload, type, message) => {
     const r = await raw(payload, type);
     expect(r.statusCode).toBe(200);
@@ -35,9 +40,12 @@ describe('the data-service path', () => {
   });
 
   it('allows an app from another local origin, and no foreign one', async () => {
-    const pre = (origin: string) => s.app.inject({
-      method: 'OPTIONS', url: '/APPManage/APP/lunbo', headers: { origin, 'access-control-request-method': 'POST' },
-    });
+    const pre = (origin: string) =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/APPManage/APP/lunbo',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
     expect((await pre('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect((await pre('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -58,17 +66,24 @@ describe('pictures and hosted pages', () => {
     }
   });
 
-  it.each(['/Upload/../package.json', '/Upload/%2e%2e/%2e%2e/package.json', '/Upload/goods/none.svg', '/Upload/x.html'])(
-    'answers 404 for %s', async (url) => {
-      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    });
-
-  it.each(['/xieyi.html', '/yinsi.html?s=1700000000000', '/Areas/APPManage/Reg.html?level=1ab12&parentId=x'])('serves %s as a phone-sized page', async (url) => {
-    const r = await s.app.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toContain('text/html');
-    expect(r.body).toContain('name="viewport"');
+  it.each([
+    '/Upload/../package.json',
+    '/Upload/%2e%2e/%2e%2e/package.json',
+    '/Upload/goods/none.svg',
+    '/Upload/x.html',
+  ])('answers 404 for %s', async (url) => {
+    expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
+
+  it.each(['/xieyi.html', '/yinsi.html?s=1700000000000', '/Areas/APPManage/Reg.html?level=1ab12&parentId=x'])(
+    'serves %s as a phone-sized page',
+    async (url) => {
+      const r = await s.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toContain('text/html');
+      expect(r.body).toContain('name="viewport"');
+    },
+  );
 });
 
 describe('operator endpoints', () => {
@@ -103,12 +118,22 @@ describe('a database file', () => {
     try {
       const opts = { dbPath: join(dir, 'data', 'sandbox.db'), staticDir: site, logger: false };
       const a = await buildApp(opts);
-      const login = async (app: typeof a) => (await app.inject({
-        method: 'POST', url: '/APPManage/APP/Login', payload: formText({ username: DEMO.phone, password: DEMO.password, type: 1 }),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      })).json().resultdata;
+      const login = async (app: typeof a) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/APPManage/APP/Login',
+            payload: formText({ username: DEMO.phone, password: DEMO.password, type: 1 }),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+        ).json().resultdata;
       const u = await login(a);
-      await a.inject({ method: 'POST', url: '/APPManage/APP/OtherChange', payload: `userid=${u.ID}&FullName=${encodeURIComponent('重启测试商行')}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      await a.inject({
+        method: 'POST',
+        url: '/APPManage/APP/OtherChange',
+        payload: `userid=${u.ID}&FullName=${encodeURIComponent('重启测试商行')}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       expect((await a.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>');
       await a.close();
 

@@ -10,7 +10,8 @@ import { sandbox, type Sandbox } from '../lib/testing';
 const site = mkdtempSync(join(tmpdir(), 'hc-site-'));
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ')}];\n`;
 const page = `<!doctype html><html><head><title>禾川</title><link rel="icon" href="/favicon.svg" type="image/svg+xml"></head><body>${'<p>禾川建材</p>'.repeat(120)}<script type="module" src="/assets/index-AbC123xy.js"></script></body></html>`;
-const icon = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="#2f7bd8"/></svg>';
+const icon =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><circle cx="8" cy="8" r="7" fill="#2f7bd8"/></svg>';
 
 let s: Sandbox;
 beforeAll(async () => {
@@ -21,7 +22,8 @@ beforeAll(async () => {
   s = await sandbox({ staticDir: site });
   // an event stream, as a later endpoint might answer
   s.app.get('/test/events', async (_req, reply) =>
-    reply.type('text/event-stream').send(Readable.from([`data: ${'x'.repeat(2000)}\n\n`])));
+    reply.type('text/event-stream').send(Readable.from([`data: ${'x'.repeat(2000)}\n\n`])),
+  );
 });
 afterAll(async () => {
   await s.close();
@@ -44,7 +46,9 @@ describe('compression', () => {
     ['nothing', 'identity', undefined],
   ])('sends the app and the data replies as %s when the browser asks %j', async (_what, asks, expected) => {
     const data = await s.app.inject({
-      method: 'POST', url: '/APPManage/APP/NextPage', payload: 'rows=12&page=1',
+      method: 'POST',
+      url: '/APPManage/APP/NextPage',
+      payload: 'rows=12&page=1',
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(asks ? { 'accept-encoding': asks } : {}) },
     });
     for (const r of [data, await fetch('/assets/index-AbC123xy.js', asks), await fetch('/', asks)]) {
@@ -60,7 +64,11 @@ describe('compression', () => {
   });
 
   it('sends small replies, event streams and pictures as they are', async () => {
-    const time = await s.app.inject({ method: 'POST', url: '/APPManage/APP/GetSTime', headers: { 'accept-encoding': 'br' } });
+    const time = await s.app.inject({
+      method: 'POST',
+      url: '/APPManage/APP/GetSTime',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(time.headers['content-encoding']).toBeUndefined();
     expect(time.json().type).toBe(1);
     expect((await fetch('/favicon.svg', 'br')).headers['content-encoding']).toBeUndefined();
@@ -73,11 +81,16 @@ describe('compression', () => {
     const b = '----hcboundary';
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
     const payload = Buffer.concat([
-      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png, Buffer.from(`\r\n--${b}--\r\n`),
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      png,
+      Buffer.from(`\r\n--${b}--\r\n`),
     ]);
     const r = await s.app.inject({
-      method: 'POST', url: '/APPManage/APP/UploadFileTX', payload,
+      method: 'POST',
+      url: '/APPManage/APP/UploadFileTX',
+      payload,
       headers: { 'content-type': `multipart/form-data; boundary=${b}`, 'accept-encoding': 'gzip, br' },
     });
     expect(r.json()).toMatchObject({ type: 1, resultdata: expect.stringMatching(/^~\/Upload\/head\//) });
@@ -86,7 +99,9 @@ describe('compression', () => {
 
 describe('caching and the favicon', () => {
   it('caches hashed assets for good and revalidates the page', async () => {
-    expect((await fetch('/assets/index-AbC123xy.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await fetch('/assets/index-AbC123xy.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
     for (const url of ['/', '/index.html', '/favicon.svg']) {
       const r = await fetch(url);
       expect(r.statusCode).toBe(200);

@@ -19,11 +19,20 @@ const pages = async (name: string, fields: Record<string, string | number>, page
     if (r.length < pagesize) return rows;
   }
 };
-const payinfo = (o: Record<string, unknown> = {}) => JSON.stringify({
-  CustomerId: me, AccName: '陈建国', AccBank: '中国农业银行杭州城东支行', BankId: '6228480321234567890',
-  ReqMoney: '100', HandleMoney: '0.50', RealMoney: '99.50', Status: 0, ...o,
-});
-const transfer = (id: string) => s.app.inject({ method: 'POST', url: '/sandbox/withdrawals/transfer', payload: { id } });
+const payinfo = (o: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    CustomerId: me,
+    AccName: '陈建国',
+    AccBank: '中国农业银行杭州城东支行',
+    BankId: '6228480321234567890',
+    ReqMoney: '100',
+    HandleMoney: '0.50',
+    RealMoney: '99.50',
+    Status: 0,
+    ...o,
+  });
+const transfer = (id: string) =>
+  s.app.inject({ method: 'POST', url: '/sandbox/withdrawals/transfer', payload: { id } });
 
 describe('GetAccList', () => {
   it('replies with a bare list of ledger rows, newest first, whose running balance ends at the balance', async () => {
@@ -57,10 +66,21 @@ describe('PayOut', () => {
     const after = await my();
     expect(fen(after.YuE)).toBe(fen(before.YuE) - 10000);
     expect(fen(after.FreAmount)).toBe(fen(before.FreAmount) + 10000);
-    expect((await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({ Type: 4, Amount: '100.00', YuE: after.YuE });
+    expect((await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({
+      Type: 4,
+      Amount: '100.00',
+      YuE: after.YuE,
+    });
 
     const waiting = await pages('GetCashOutList', { status: 0 }, 10);
-    expect(waiting[0]).toMatchObject({ ID: r.resultdata.ID, ReqMoney: '100.00', HandleMoney: '0.50', RealMoney: '99.50', Status: '0', CreateTime: expect.any(String) });
+    expect(waiting[0]).toMatchObject({
+      ID: r.resultdata.ID,
+      ReqMoney: '100.00',
+      HandleMoney: '0.50',
+      RealMoney: '99.50',
+      Status: '0',
+      CreateTime: expect.any(String),
+    });
 
     expect((await transfer(r.resultdata.ID)).json()).toEqual({ ok: true });
     expect(fen((await my()).FreAmount)).toBe(fen(before.FreAmount));
@@ -71,7 +91,9 @@ describe('PayOut', () => {
   });
 
   it('computes the fee as the form does: a half fen rounds up', async () => {
-    expect((await s.post('PayOut', { payinfo: payinfo({ ReqMoney: '3', HandleMoney: '0.02', RealMoney: '2.98' }) })).type).toBe(1);
+    expect(
+      (await s.post('PayOut', { payinfo: payinfo({ ReqMoney: '3', HandleMoney: '0.02', RealMoney: '2.98' }) })).type,
+    ).toBe(1);
     expect((await my()).SerMoney).toBe('0.5');
   });
 
@@ -85,7 +107,11 @@ describe('PayOut', () => {
     ['an amount that is no number', { ReqMoney: '1e5' }, '输入金额不正确'],
     ['three decimals', { ReqMoney: '100.001' }, '输入金额不正确'],
     ['a fee of its own', { HandleMoney: '0.00', RealMoney: '100.00' }, '手续费计算有误，请刷新后重试'],
-    ['more than the balance', { ReqMoney: '99999999', HandleMoney: '500000.00', RealMoney: '99499999.00' }, '提现金额不能高于钱包余额'],
+    [
+      'more than the balance',
+      { ReqMoney: '99999999', HandleMoney: '500000.00', RealMoney: '99499999.00' },
+      '提现金额不能高于钱包余额',
+    ],
     ['an unknown customer', { CustomerId: 'no-such' }, '用户不存在'],
     ['a status of its own', { Status: 1 }, '参数错误'],
   ])('refuses %s and changes nothing', async (_what, change, message) => {

@@ -11,16 +11,25 @@ import profile from './MyUserInfo_frame.vue';
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 const UID = '9f1c-22ab-77de';
-const user = (u: Record<string, unknown>) => ({ type: 1, resultdata: { user: { FullName: '禾川水暖', Telephone: '13800000000', HeadPhoto: '/Upload/old.jpg', ...u } } });
+const user = (u: Record<string, unknown>) => ({
+  type: 1,
+  resultdata: { user: { FullName: '禾川水暖', Telephone: '13800000000', HeadPhoto: '/Upload/old.jpg', ...u } },
+});
 
 async function open() {
-  t.windows.open({ name: 'MyUserInfo_frame', host: 'top_win', screen: 'MyUserInfo_frame', params: { title: '个人信息' } });
+  t.windows.open({
+    name: 'MyUserInfo_frame',
+    host: 'top_win',
+    screen: 'MyUserInfo_frame',
+    params: { title: '个人信息' },
+  });
   const win = t.windows.stack.at(-1)!;
   w = mountScreen(profile, { title: '个人信息' }, { id: win.id, name: 'MyUserInfo_frame' });
   await flushPromises();
   return w;
 }
-const row = (label: string) => w!.findAll('.van-cell').find((c) => c.find('.van-cell__title, .van-field__label').text() === label)!;
+const row = (label: string) =>
+  w!.findAll('.van-cell').find((c) => c.find('.van-cell__title, .van-field__label').text() === label)!;
 const value = (label: string) => (row(label).find('input').element as HTMLInputElement).value;
 const photo = () => w!.find('.head-photo img').attributes('src');
 const picture = () => ({ file: new Blob(['jpeg'], { type: 'image/jpeg' }), name: 'me.jpg', path: 'blob:me' });
@@ -118,7 +127,9 @@ describe('head photo', () => {
   it('a refused save is a top toast and the window stays', async () => {
     vi.useFakeTimers();
     t.answers.album.push([picture()]);
-    t.service.on('UploadFileTX', { type: 1, resultdata: '~/Upload/new.jpg' }).on('OtherChange', { type: 0, message: '保存失败' });
+    t.service
+      .on('UploadFileTX', { type: 1, resultdata: '~/Upload/new.jpg' })
+      .on('OtherChange', { type: 0, message: '保存失败' });
     await open();
     await row('个人头像').trigger('click');
     await flushPromises();
@@ -161,7 +172,9 @@ describe('head photo', () => {
     await open();
     await row('个人头像').trigger('click');
     await flushPromises();
-    expect(t.rec.confirms).toEqual([{ title: '存储权限使用说明', msg: '用于用户的头像更新等场景', buttons: ['确定', '取消'] }]);
+    expect(t.rec.confirms).toEqual([
+      { title: '存储权限使用说明', msg: '用于用户的头像更新等场景', buttons: ['确定', '取消'] },
+    ]);
     expect(t.rec.permissionRequests).toEqual(answers[0] === 1 ? ['storage'] : []);
     expect(album).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(t.rec.toasts).toEqual(toasts);
@@ -172,9 +185,14 @@ describe('account deletion', () => {
   it('asks first; 取消 sends nothing', async () => {
     t.answers.confirm.push(2);
     await open();
-    await w!.findAll('button').find((b) => b.text() === '注销账号')!.trigger('click');
+    await w!
+      .findAll('button')
+      .find((b) => b.text() === '注销账号')!
+      .trigger('click');
     await flushPromises();
-    expect(t.rec.confirms).toEqual([{ title: '提示', msg: '注销后数据不可恢复，确定要注销吗', buttons: ['确定', '取消'] }]);
+    expect(t.rec.confirms).toEqual([
+      { title: '提示', msg: '注销后数据不可恢复，确定要注销吗', buttons: ['确定', '取消'] },
+    ]);
     expect(t.service.calls('LogOff')).toEqual([]);
   });
 
@@ -187,7 +205,10 @@ describe('account deletion', () => {
     t.answers.confirm.push(1);
     t.service.on('LogOff', { type: 1 });
     await open();
-    await w!.findAll('button').find((b) => b.text() === '注销账号')!.trigger('click');
+    await w!
+      .findAll('button')
+      .find((b) => b.text() === '注销账号')!
+      .trigger('click');
     await flushPromises();
     expect(t.service.calls('LogOff').map((r) => r.fields)).toEqual([{ userid: UID }]);
     expect(t.rec.toasts).toEqual([{ msg: '注销成功', position: 'top', duration: 2000 }]);
@@ -201,7 +222,10 @@ describe('account deletion', () => {
     t.answers.confirm.push(1);
     t.service.on('LogOff', { type: 0, message: '存在未完成订单' });
     await open();
-    await w!.findAll('button').find((b) => b.text() === '注销账号')!.trigger('click');
+    await w!
+      .findAll('button')
+      .find((b) => b.text() === '注销账号')!
+      .trigger('click');
     await flushPromises();
     expect(t.rec.toasts).toEqual([{ msg: '存在未完成订单', position: 'top', duration: 2000 }]);
     expect(LocalStore.get('userid')).toBe(UID);

@@ -66,7 +66,9 @@ describe('registering', () => {
     await fill({ phone: '13800000000', pw: 'pw1', code: '5678' });
     await byText('同意并注册').trigger('click');
     await flushPromises();
-    expect(t.service.calls('Reg').map((r) => r.fields)).toEqual([{ username: '13800000000', yzm: '5678', yqm: '', password: 'pw1', address: '' }]);
+    expect(t.service.calls('Reg').map((r) => r.fields)).toEqual([
+      { username: '13800000000', yzm: '5678', yqm: '', password: 'pw1', address: '' },
+    ]);
     expect(t.rec.alerts).toEqual(['注册成功']);
     vi.advanceTimersByTime(1499);
     expect(t.rec.closed).toEqual([]);

@@ -35,7 +35,10 @@ async function fill(values: Record<string, string>) {
   for (const [placeholder, v] of Object.entries(values)) await input(placeholder).setValue(v);
 }
 const submit = async () => {
-  await w!.findAll('button').find((b) => b.text() === '确认修改')!.trigger('click');
+  await w!
+    .findAll('button')
+    .find((b) => b.text() === '确认修改')!
+    .trigger('click');
   await flushPromises();
 };
 
@@ -61,37 +64,43 @@ describe('customer name and phone number', () => {
       { 请输入手机号: ' 13900000000 ', 请输入验证码: ' 2468 ' },
       { userid: UID, HeadPhoto: '', FullName: '', Telephone: '13900000000', Address: '', code: '2468', openid: '' },
     ],
-  ] as const)('%s sends its OtherChange field set, toasts, broadcasts userinfo and closes 1500 ms later', async (name, values, fields) => {
-    vi.useFakeTimers();
-    t.service.on('OtherChange', { type: 1 });
-    const heard = vi.fn();
-    AppEvent.on('userinfo', heard);
-    await open(name);
-    expect(kefuWindows.size).toBe(1);
-    await fill(values);
-    await submit();
-    await submit(); // locked once the change went through
-    expect(t.service.calls('OtherChange').map((r) => r.fields)).toEqual([fields]);
-    expect(t.rec.toasts).toEqual([{ msg: '保存成功', position: 'bottom', duration: 2000 }]);
-    expect(heard).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1499);
-    expect(t.rec.closed).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(t.rec.closed).toEqual([name]);
-  });
+  ] as const)(
+    '%s sends its OtherChange field set, toasts, broadcasts userinfo and closes 1500 ms later',
+    async (name, values, fields) => {
+      vi.useFakeTimers();
+      t.service.on('OtherChange', { type: 1 });
+      const heard = vi.fn();
+      AppEvent.on('userinfo', heard);
+      await open(name);
+      expect(kefuWindows.size).toBe(1);
+      await fill(values);
+      await submit();
+      await submit(); // locked once the change went through
+      expect(t.service.calls('OtherChange').map((r) => r.fields)).toEqual([fields]);
+      expect(t.rec.toasts).toEqual([{ msg: '保存成功', position: 'bottom', duration: 2000 }]);
+      expect(heard).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1499);
+      expect(t.rec.closed).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(t.rec.closed).toEqual([name]);
+    },
+  );
 
-  it.each(['EditCustomer', 'EditMobile'] as const)('%s: a refusal is a top toast, the fields stay and a retry is possible', async (name) => {
-    t.service.on('OtherChange', { type: 0, message: '验证码错误' });
-    await open(name);
-    await fill(name === 'EditCustomer' ? { 请输入客户名称: '张三' } : { 请输入手机号: '139', 请输入验证码: '1' });
-    await submit();
-    await submit();
-    expect(t.rec.toasts).toEqual([
-      { msg: '验证码错误', position: 'top', duration: 2000 },
-      { msg: '验证码错误', position: 'top', duration: 2000 },
-    ]);
-    expect(t.rec.closed).toEqual([]);
-  });
+  it.each(['EditCustomer', 'EditMobile'] as const)(
+    '%s: a refusal is a top toast, the fields stay and a retry is possible',
+    async (name) => {
+      t.service.on('OtherChange', { type: 0, message: '验证码错误' });
+      await open(name);
+      await fill(name === 'EditCustomer' ? { 请输入客户名称: '张三' } : { 请输入手机号: '139', 请输入验证码: '1' });
+      await submit();
+      await submit();
+      expect(t.rec.toasts).toEqual([
+        { msg: '验证码错误', position: 'top', duration: 2000 },
+        { msg: '验证码错误', position: 'top', duration: 2000 },
+      ]);
+      expect(t.rec.closed).toEqual([]);
+    },
+  );
 
   it('an empty customer name is a bottom toast and nothing is sent', async () => {
     await open('EditCustomer');
@@ -122,22 +131,25 @@ describe('password', () => {
   it.each([
     ['EditPsd', true, { userid: UID, newpass: 'newPw9', pwd: '13800000000', code: '1357' }],
     ['ForgotPsd', false, { newpass: 'newPw9', pwd: '13800000000', code: '1357' }],
-  ] as const)('%s sends the phone as pwd (userid stored: %s), toasts "修改成功" and closes back', async (name, signedIn, fields) => {
-    vi.useFakeTimers();
-    if (!signedIn) LocalStore.remove('userid');
-    t.service.on('ResetPass', { type: 1 });
-    const heard = vi.fn();
-    AppEvent.on('userinfo', heard);
-    await open(name);
-    await fill({ 请输入手机号: ' 13800000000 ', 请输入验证码: '1357 ', 请输入新密码: ' newPw9' });
-    await submit();
-    expect(t.service.calls('ResetPass').map((r) => r.fields)).toEqual([fields]);
-    expect(t.rec.toasts).toEqual([{ msg: '修改成功', position: 'bottom', duration: 2000 }]);
-    expect(heard).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1500);
-    expect(t.rec.closed).toEqual([name]);
-    expect(t.windows.stack.map((x) => x.name)).toEqual(['login']);
-  });
+  ] as const)(
+    '%s sends the phone as pwd (userid stored: %s), toasts "修改成功" and closes back',
+    async (name, signedIn, fields) => {
+      vi.useFakeTimers();
+      if (!signedIn) LocalStore.remove('userid');
+      t.service.on('ResetPass', { type: 1 });
+      const heard = vi.fn();
+      AppEvent.on('userinfo', heard);
+      await open(name);
+      await fill({ 请输入手机号: ' 13800000000 ', 请输入验证码: '1357 ', 请输入新密码: ' newPw9' });
+      await submit();
+      expect(t.service.calls('ResetPass').map((r) => r.fields)).toEqual([fields]);
+      expect(t.rec.toasts).toEqual([{ msg: '修改成功', position: 'bottom', duration: 2000 }]);
+      expect(heard).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1500);
+      expect(t.rec.closed).toEqual([name]);
+      expect(t.windows.stack.map((x) => x.name)).toEqual(['login']);
+    },
+  );
 
   it('a refusal is an alert with the message, the window stays and the button is free again', async () => {
     t.service.on('ResetPass', { type: 0, message: '验证码已过期' });
@@ -161,20 +173,23 @@ describe('password', () => {
 });
 
 describe('code button', () => {
-  it.each(['EditMobile', 'EditPsd'] as const)('%s: 60 seconds, the phone trimmed, an empty phone alerted', async (name) => {
-    vi.useFakeTimers();
-    await open(name);
-    const button = () => w!.find('.sms-code-button');
-    await input('请输入手机号').setValue('  ');
-    await button().trigger('click');
-    expect(t.rec.alerts).toEqual(['请输入手机号!']);
-    await input('请输入手机号').setValue(' 13800000000 ');
-    await button().trigger('click');
-    await flushPromises();
-    expect(t.service.calls('SendSms').map((r) => r.fields)).toEqual([{ telphone: '13800000000' }]);
-    expect(button().text()).toBe('重新发送(60)');
-    vi.advanceTimersByTime(60_000);
-    await flushPromises();
-    expect(button().text()).toBe('获取验证码');
-  });
+  it.each(['EditMobile', 'EditPsd'] as const)(
+    '%s: 60 seconds, the phone trimmed, an empty phone alerted',
+    async (name) => {
+      vi.useFakeTimers();
+      await open(name);
+      const button = () => w!.find('.sms-code-button');
+      await input('请输入手机号').setValue('  ');
+      await button().trigger('click');
+      expect(t.rec.alerts).toEqual(['请输入手机号!']);
+      await input('请输入手机号').setValue(' 13800000000 ');
+      await button().trigger('click');
+      await flushPromises();
+      expect(t.service.calls('SendSms').map((r) => r.fields)).toEqual([{ telphone: '13800000000' }]);
+      expect(button().text()).toBe('重新发送(60)');
+      vi.advanceTimersByTime(60_000);
+      await flushPromises();
+      expect(button().text()).toBe('获取验证码');
+    },
+  );
 });

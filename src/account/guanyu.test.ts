@@ -35,8 +35,22 @@ describe('About', () => {
     vi.setSystemTime(s2);
     await cell('隐私协议').trigger('click');
     expect(t.rec.opened).toEqual([
-      { name: 'yinsi', host: 'top_win2', screen: '', params: { title: '用户协议', url: `${settings.imgBaseUrl}/xieyi.html?s=${s1}` }, reload: true, swipeBack: true },
-      { name: 'yinsi', host: 'top_win2', screen: '', params: { title: '隐私协议', url: `${settings.imgBaseUrl}/yinsi.html?s=${s2}` }, reload: true, swipeBack: true },
+      {
+        name: 'yinsi',
+        host: 'top_win2',
+        screen: '',
+        params: { title: '用户协议', url: `${settings.imgBaseUrl}/xieyi.html?s=${s1}` },
+        reload: true,
+        swipeBack: true,
+      },
+      {
+        name: 'yinsi',
+        host: 'top_win2',
+        screen: '',
+        params: { title: '隐私协议', url: `${settings.imgBaseUrl}/yinsi.html?s=${s2}` },
+        reload: true,
+        swipeBack: true,
+      },
     ]);
     expect(t.windows.stack.map((x) => [x.name, x.params.title, x.loads])).toEqual([['yinsi', '隐私协议', 2]]);
   });

@@ -16,7 +16,8 @@ function open() {
 }
 const input = (placeholder: string) => w!.find(`input[placeholder="${placeholder}"]`);
 const byText = (text: string) => w!.findAll('button').find((b) => b.text() === text)!;
-const visible = (placeholder: string) => (input(placeholder).element.closest('.van-cell') as HTMLElement).style.display !== 'none';
+const visible = (placeholder: string) =>
+  (input(placeholder).element.closest('.van-cell') as HTMLElement).style.display !== 'none';
 
 beforeEach(() => {
   t = installTestPlatform();
@@ -58,18 +59,23 @@ describe('modes', () => {
   it.each([
     ['password', 1, '请输入密码', 'pw-1', '1'],
     ['code', 2, '请输入短信验证码', '4321', '2'],
-  ])('in %s mode sends the phone, the secret as `password` and the mode as `type`', async (_m, mode, field, secret, type) => {
-    t.service.on('CheckLogin', { type: 0, message: '密码错误' });
-    open();
-    if (mode === 2) await byText('使用验证码登录').trigger('click');
-    await input('请输入手机号码').setValue('13800000000');
-    // the hidden row's value must not leak into the request
-    await input(mode === 1 ? '请输入短信验证码' : '请输入密码').setValue('other');
-    await input(field).setValue(secret);
-    await byText('登录').trigger('click');
-    await flushPromises();
-    expect(t.service.calls('CheckLogin').map((r) => r.fields)).toEqual([{ username: '13800000000', password: secret, type }]);
-  });
+  ])(
+    'in %s mode sends the phone, the secret as `password` and the mode as `type`',
+    async (_m, mode, field, secret, type) => {
+      t.service.on('CheckLogin', { type: 0, message: '密码错误' });
+      open();
+      if (mode === 2) await byText('使用验证码登录').trigger('click');
+      await input('请输入手机号码').setValue('13800000000');
+      // the hidden row's value must not leak into the request
+      await input(mode === 1 ? '请输入短信验证码' : '请输入密码').setValue('other');
+      await input(field).setValue(secret);
+      await byText('登录').trigger('click');
+      await flushPromises();
+      expect(t.service.calls('CheckLogin').map((r) => r.fields)).toEqual([
+        { username: '13800000000', password: secret, type },
+      ]);
+    },
+  );
 });
 
 describe('sign-in', () => {
@@ -90,7 +96,16 @@ describe('sign-in', () => {
   });
 
   it('on success: overlay, toast, the store in order without credentials, the alias, then the shell over the login window', async () => {
-    const user = { ID: 'a1b2-c3d4-e5f6', FullName: '张三', Telephone: '13800000000', Password: 'x', PassWordHash: 'h', Token: 't', ApiSecret: 's', isCN: 1 };
+    const user = {
+      ID: 'a1b2-c3d4-e5f6',
+      FullName: '张三',
+      Telephone: '13800000000',
+      Password: 'x',
+      PassWordHash: 'h',
+      Token: 't',
+      ApiSecret: 's',
+      isCN: 1,
+    };
     const order: string[] = [];
     const set = t.platform.medium.setItem;
     t.platform.medium.setItem = (k, v) => (order.push(k), set(k, v));
@@ -106,7 +121,12 @@ describe('sign-in', () => {
     expect(t.rec.progress[0].open).toBe(false);
     expect(t.rec.toasts).toEqual([{ msg: '登录成功', position: 'bottom', duration: 2000 }]);
     expect(order).toEqual(['hc.userinfo', 'hc.userid', 'hc.isLogin', 'hc.ajpua']);
-    expect(LocalStore.get('userinfo')).toEqual({ ID: 'a1b2-c3d4-e5f6', FullName: '张三', Telephone: '13800000000', isCN: 1 });
+    expect(LocalStore.get('userinfo')).toEqual({
+      ID: 'a1b2-c3d4-e5f6',
+      FullName: '张三',
+      Telephone: '13800000000',
+      isCN: 1,
+    });
     expect(LocalStore.get('userid')).toBe('a1b2-c3d4-e5f6');
     expect(LocalStore.get('isLogin')).toBe('true');
     expect(LocalStore.get('ajpua')).toBe('a1b2c3d4e5f6');
@@ -144,7 +164,9 @@ describe('sign-in', () => {
   });
 
   it('never logs the password or the SMS code', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
     t.service.on('CheckLogin', { type: 1, resultdata: { ID: 'u-1' } });
     t.platform.bridges.push.bindAlias = async () => ({ ok: false });
     open();
@@ -185,7 +207,16 @@ describe('code button', () => {
 
 describe('links and keys', () => {
   it.each([
-    ['忘记密码', { name: 'ForgotPsd', host: 'top_win', screen: 'EditPsd', params: { title: '重置密码', url: 'EditPsd' }, reload: true }],
+    [
+      '忘记密码',
+      {
+        name: 'ForgotPsd',
+        host: 'top_win',
+        screen: 'EditPsd',
+        params: { title: '重置密码', url: 'EditPsd' },
+        reload: true,
+      },
+    ],
     ['没有账号，立即注册', { name: 'Reg', host: 'full', screen: 'Reg', reload: true }],
     ['返回', { name: 'index', host: 'full', screen: 'root', reload: true }],
   ])('"%s" opens its window', async (text, expected) => {

@@ -41,7 +41,6 @@ export function phoneAndCode(phone: string, code: string): { phone: string; code
   return { phone: p, code: c };
 }
 
-
 /** the common end of a successful change: say so, tell the other screens, close 1500 ms later */
 export function changeDone(winName: string, msg: string) {
   toast(msg);

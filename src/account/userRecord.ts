@@ -8,4 +8,3 @@ export function userRecordOf(resultdata: unknown): StoreRecord | null {
   const id = resultdata.ID;
   return (typeof id === 'string' && id !== '') || typeof id === 'number' ? resultdata : null;
 }
-

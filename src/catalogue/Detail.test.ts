@@ -22,7 +22,10 @@ const entity = (e: Record<string, unknown> = {}) => ({
   isCollection: false,
   ...e,
 });
-const reply = (e: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({ type: 1, resultdata: { entity: entity(e), mentity: null, fwf: '5', isjifen: 0, jifen: 0, ...extra } });
+const reply = (e: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
+  type: 1,
+  resultdata: { entity: entity(e), mentity: null, fwf: '5', isjifen: 0, jifen: 0, ...extra },
+});
 
 /** the next quantity dialog: the text typed (or the buttons pressed), then the button */
 function dialog(typed: string | ((m: { text: string }) => void), button = 2) {
@@ -81,23 +84,30 @@ describe('units', () => {
     // default unit, price: the price in the other unit, then back
     ['个', '2.50', '箱', '¥30.00', '¥2.50'],
     ['箱', '30', '个', '¥2.50', '¥30'],
-  ])('default %s at %s: choosing %s shows %s with the note; the default again %s without', async (unit, price, other, converted, back) => {
-    t.service.on('Details', reply({ UnitName: unit, Price: price }));
-    await open();
-    const choices = ['个', '箱'];
-    t.platform.dialogs.actionSheet = async (o) => {
-      expect(o).toEqual({ title: '请选择单位', cancelTitle: '取消', buttons: choices });
-      return choices.indexOf(pick) + 1;
-    };
-    let pick = other;
-    await btn('.unit').trigger('click');
-    await flushPromises();
-    expect([w!.find('.plain-price').text(), w!.find('.fee').isVisible(), w!.find('.unit-name').text()]).toEqual([converted, true, other]);
-    pick = unit;
-    await btn('.unit').trigger('click');
-    await flushPromises();
-    expect([priceText(), w!.find('.fee').isVisible()]).toEqual([back, false]);
-  });
+  ])(
+    'default %s at %s: choosing %s shows %s with the note; the default again %s without',
+    async (unit, price, other, converted, back) => {
+      t.service.on('Details', reply({ UnitName: unit, Price: price }));
+      await open();
+      const choices = ['个', '箱'];
+      t.platform.dialogs.actionSheet = async (o) => {
+        expect(o).toEqual({ title: '请选择单位', cancelTitle: '取消', buttons: choices });
+        return choices.indexOf(pick) + 1;
+      };
+      let pick = other;
+      await btn('.unit').trigger('click');
+      await flushPromises();
+      expect([w!.find('.plain-price').text(), w!.find('.fee').isVisible(), w!.find('.unit-name').text()]).toEqual([
+        converted,
+        true,
+        other,
+      ]);
+      pick = unit;
+      await btn('.unit').trigger('click');
+      await flushPromises();
+      expect([priceText(), w!.find('.fee').isVisible()]).toEqual([back, false]);
+    },
+  );
 
   it('with no packing unit offers the valuation unit alone and shows no conversion text', async () => {
     t.service.on('Details', reply({ MainUnitName: null }));
@@ -113,16 +123,21 @@ describe('add to cart', () => {
   it.each([
     ['0', 1],
     ['5', 5],
-  ])('with %s in the cart the dialog starts at %i; confirming sends that amount, absolute, without type', async (inCart, start) => {
-    t.service.on('Details', reply({ FreeTerm7: inCart }));
-    await open();
-    const seen = dialog(() => undefined);
-    await btn('.cart-btn').trigger('click');
-    await flushPromises();
-    expect(seen()).toMatchObject({ title: '请填写数量 ', buttons: ['取消', '确定'] });
-    expect(t.service.calls('UpdateCart').map((r) => r.fields)).toEqual([{ userid: 'u-1', cartid: 'g1', amount: String(start), UnitName: '个' }]);
-    expect(toasts()).toEqual([`数量已更新为${start}`]);
-  });
+  ])(
+    'with %s in the cart the dialog starts at %i; confirming sends that amount, absolute, without type',
+    async (inCart, start) => {
+      t.service.on('Details', reply({ FreeTerm7: inCart }));
+      await open();
+      const seen = dialog(() => undefined);
+      await btn('.cart-btn').trigger('click');
+      await flushPromises();
+      expect(seen()).toMatchObject({ title: '请填写数量 ', buttons: ['取消', '确定'] });
+      expect(t.service.calls('UpdateCart').map((r) => r.fields)).toEqual([
+        { userid: 'u-1', cartid: 'g1', amount: String(start), UnitName: '个' },
+      ]);
+      expect(toasts()).toEqual([`数量已更新为${start}`]);
+    },
+  );
 
   it.each([
     ['2.5', '数量不能是小数哟！'],
@@ -197,7 +212,11 @@ describe('buy now', () => {
     dialog('2');
     await btn('.buy-btn').trigger('click');
     await flushPromises();
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderForm', reload: true, params: { title: '订单详情', url: 'OrderForm', id: 0, data: [{ FreeTerm8: '2', ID: 'g1', UnitName: '个' }] } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'OrderForm',
+      reload: true,
+      params: { title: '订单详情', url: 'OrderForm', id: 0, data: [{ FreeTerm8: '2', ID: 'g1', UnitName: '个' }] },
+    });
     expect(t.rec.opened.at(-1)!.params).not.toHaveProperty('type');
   });
 
@@ -216,7 +235,11 @@ describe('buy now', () => {
     t.service.on('Details', reply({ isCollection: true }, { mentity: { MiaoShaPrice: '9.90', GoodUnitName: '只' } }));
     await open({ id: 'f1', type: 'list', data: 1 }, 'detail');
     expect(t.service.last('Details')!.fields.type).toBe('1');
-    expect([priceText(), w!.find('.unit-name').text(), btn('.fav').attributes('aria-pressed')]).toEqual(['¥9.90', '只', 'false']);
+    expect([priceText(), w!.find('.unit-name').text(), btn('.fav').attributes('aria-pressed')]).toEqual([
+      '¥9.90',
+      '只',
+      'false',
+    ]);
     await btn('.fav').trigger('click');
     await btn('.cart-btn').trigger('click');
     dialog('3');
@@ -225,6 +248,10 @@ describe('buy now', () => {
     expect(t.service.calls('ShouCang')).toEqual([]);
     expect(t.service.calls('UpdateCart')).toEqual([]);
     const params = t.rec.opened.at(-1)!.params;
-    expect([params.type, Object.keys((params.data as object[])[0]), params.data]).toEqual([1, ['FreeTerm8', 'id', 'GoodUnitName'], [{ FreeTerm8: '3', id: 'f1', GoodUnitName: '只' }]]);
+    expect([params.type, Object.keys((params.data as object[])[0]), params.data]).toEqual([
+      1,
+      ['FreeTerm8', 'id', 'GoodUnitName'],
+      [{ FreeTerm8: '3', id: 'f1', GoodUnitName: '只' }],
+    ]);
   });
 });

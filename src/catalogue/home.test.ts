@@ -10,14 +10,27 @@ import home from './home.vue';
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 const ok = (resultdata: unknown) => ({ type: 1, resultdata });
-const product = (id: string, qty = '0') => ({ GoodsId: id, DefaultPic: `/p/${id}.svg`, FullName: `产品${id}`, Price: '12.50', UnitName: '个', FreeTerm7: qty });
+const product = (id: string, qty = '0') => ({
+  GoodsId: id,
+  DefaultPic: `/p/${id}.svg`,
+  FullName: `产品${id}`,
+  Price: '12.50',
+  UnitName: '个',
+  FreeTerm7: qty,
+});
 
 function script(zone = [product('a'), product('b', '2')]) {
   t.service
     .on('lunbo', ok([{ PicturePath: '/b1.svg' }, { PicturePath: '/b2.svg' }]))
     .on('gonggao', ok([]))
-    .on('shouye7', ok(Array.from({ length: 10 }, (_, i) => ({ Id: `c${i}`, CategoryName: `分类${i}`, CategoryPicture: '' }))))
-    .on('getMiaoSha', ok([{ id: 'f1', GoodPicurl: '/f.svg', GoodName: '特价阀门', MiaoShaPrice: '9.90', GoodUnitName: '只' }]))
+    .on(
+      'shouye7',
+      ok(Array.from({ length: 10 }, (_, i) => ({ Id: `c${i}`, CategoryName: `分类${i}`, CategoryPicture: '' }))),
+    )
+    .on(
+      'getMiaoSha',
+      ok([{ id: 'f1', GoodPicurl: '/f.svg', GoodName: '特价阀门', MiaoShaPrice: '9.90', GoodUnitName: '只' }]),
+    )
     .on('lanyue', ok(zone))
     .on('xinpin', ok([product('a')]))
     .on('UpdateCart', { type: 1 })
@@ -49,16 +62,29 @@ describe('home start-up', () => {
     const heard = vi.fn();
     AppEvent.on('gwcshuliang', heard);
     await open();
-    expect(t.service.requests.map((r) => r.key)).toEqual(['lunbo', 'gonggao', 'shouye7', 'getMiaoSha', 'lanyue', 'xinpin']);
+    expect(t.service.requests.map((r) => r.key)).toEqual([
+      'lunbo',
+      'gonggao',
+      'shouye7',
+      'getMiaoSha',
+      'lanyue',
+      'xinpin',
+    ]);
     const zone = { userid: settings.guestUserId, rows: '4', page: '1', sidx: 'FreeTerm5', sord: 'desc' };
     expect(t.service.last('lanyue')!.fields).toEqual(zone);
     expect(t.service.last('xinpin')!.fields).toEqual(zone);
     expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual(Array(4).fill(['加载中...', false]));
     expect(t.rec.confirms).toEqual([]);
     // "全部分类" and the first seven of ten categories
-    expect(w!.findAll('.grid-tile').map((b) => b.text())).toEqual(['全部分类', ...Array.from({ length: 7 }, (_, i) => `分类${i}`)]);
+    expect(w!.findAll('.grid-tile').map((b) => b.text())).toEqual([
+      '全部分类',
+      ...Array.from({ length: 7 }, (_, i) => `分类${i}`),
+    ]);
     expect(heard).toHaveBeenCalled();
-    expect(w!.find('.banner img').attributes()).toMatchObject({ src: `${settings.imgBaseUrl}/b1.svg`, fetchpriority: 'high' });
+    expect(w!.find('.banner img').attributes()).toMatchObject({
+      src: `${settings.imgBaseUrl}/b1.svg`,
+      fetchpriority: 'high',
+    });
     // every other picture, the loop's copy of the first banner too, waits until it is near, in a box of its own size
     const imgs = w!.findAll('img');
     expect(imgs.filter((i) => i.attributes('loading') !== 'lazy')).toHaveLength(1);
@@ -110,7 +136,10 @@ describe('home start-up', () => {
   });
 
   it('a refused banner reply alerts "网络错误"; a lost one and other failures show nothing', async () => {
-    t.service.on('lunbo', { type: 0, message: 'x' }).on('xinpin', TRANSPORT_FAILURE).on('shouye7', { type: 1, resultdata: 'junk' });
+    t.service
+      .on('lunbo', { type: 0, message: 'x' })
+      .on('xinpin', TRANSPORT_FAILURE)
+      .on('shouye7', { type: 1, resultdata: 'junk' });
     await open();
     expect(t.rec.alerts).toEqual(['网络错误']);
     expect(w!.findAll('.grid-tile')).toHaveLength(1);
@@ -163,7 +192,10 @@ describe('navigation', () => {
     t.service.on('shouye7', ok([{ Id: '7', CategoryName: '特价' }]));
     await open();
     await w!.findAll('.grid-tile')[1].trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'cateListTJ', params: { title: '特价', type: 'list', IsNew: '' } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'cateListTJ',
+      params: { title: '特价', type: 'list', IsNew: '' },
+    });
   });
 
   it('"查看更多+" opens each list, pictures open the product with their flag, and a search opens the results', async () => {
@@ -187,4 +219,3 @@ describe('navigation', () => {
     ]);
   });
 });
-

@@ -12,13 +12,20 @@ import cate from './cate.vue';
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 const ok = (resultdata: unknown) => ({ type: 1, resultdata });
-const catalogue = (n: number) => Array.from({ length: n }, (_, i) => ({ GoodsId: `g${i + 1}`, FullName: `产品${i + 1}`, Price: '8', UnitName: '米', FreeTerm7: '0' }));
+const catalogue = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    GoodsId: `g${i + 1}`,
+    FullName: `产品${i + 1}`,
+    Price: '8',
+    UnitName: '米',
+    FreeTerm7: '0',
+  }));
 const pages = (n: number) => (r: RecordedRequest) => {
   const p = Number(r.fields.page);
   return ok({ entitys: catalogue(n).slice((p - 1) * 12, p * 12) });
 };
 const names = () => w!.findAll('.prow-name').map((b) => b.text());
-const list = () => (w!.findComponent({ name: 'PagedList' }).props('list') as PagedList<unknown>);
+const list = () => w!.findComponent({ name: 'PagedList' }).props('list') as PagedList<unknown>;
 
 beforeEach(() => {
   t = installTestPlatform();
@@ -33,7 +40,13 @@ describe('product list', () => {
     t.service.on('NextPage', pages(3));
     w = await openScreen(cateList, { title: '管材', id: 'k1', type: 'list', IsNew: 9 }, { window: 'cateList' });
     const f = t.service.last('NextPage')!.fields;
-    expect(f).toEqual({ userid: settings.guestUserId, rows: '12', page: '1', sord: 'ASC', queryJson: '{"CategoryId":"k1","Color":"","Standard":"","condition":"","IsNew":9}' });
+    expect(f).toEqual({
+      userid: settings.guestUserId,
+      rows: '12',
+      page: '1',
+      sord: 'ASC',
+      queryJson: '{"CategoryId":"k1","Color":"","Standard":"","condition":"","IsNew":9}',
+    });
     expect(t.rec.progress.map((p) => p.text)).toEqual(['加载中...']);
   });
 
@@ -67,20 +80,37 @@ describe('product list', () => {
     await search.trigger('click');
     await flushPromises();
     const last = t.service.last('NextPage')!.fields;
-    expect([last.userid, last.sord, last.page, JSON.parse(last.queryJson)]).toEqual(['u-9', '', '1', { CategoryId: 'k', Color: '', Standard: '', condition: '阀', IsNew: 9 }]);
+    expect([last.userid, last.sord, last.page, JSON.parse(last.queryJson)]).toEqual([
+      'u-9',
+      '',
+      '1',
+      { CategoryId: 'k', Color: '', Standard: '', condition: '阀', IsNew: 9 },
+    ]);
     expect(w!.text()).toContain('暂无相关数据~');
   });
 
   it.each([
     ['the category tab', () => openScreen(cate, {}, { window: 'root' }), '.search-box', 10],
-    ['a product list', () => openScreen(cateList, { IsNew: 9 }, { window: 'cateList' }), '.list-bar-btn:last-child', 12],
+    [
+      'a product list',
+      () => openScreen(cateList, { IsNew: 9 }, { window: 'cateList' }),
+      '.list-bar-btn:last-child',
+      12,
+    ],
   ])('%s opens the search bar keeping %i searches', async (_where, mount, control, kept) => {
     const asked: unknown[] = [];
     t.platform.dialogs.searchBar = async (o) => (asked.push(o), null);
     w = await mount();
     await w!.find(control).trigger('click');
     await flushPromises();
-    expect(asked).toEqual([expect.objectContaining({ placeholder: '请输入搜索关键字', historyCount: kept, cancelText: '取消', clearText: '清除搜索记录' })]);
+    expect(asked).toEqual([
+      expect.objectContaining({
+        placeholder: '请输入搜索关键字',
+        historyCount: kept,
+        cancelText: '取消',
+        clearText: '清除搜索记录',
+      }),
+    ]);
     expect(t.rec.opened.filter((o) => o.name === 'search')).toEqual([]);
   });
 
@@ -94,7 +124,11 @@ describe('product list', () => {
     t.service.on('NextPage', pages(1));
     w = await openScreen(cateList, { IsNew: 9 }, { window: 'cateList' });
     await w!.find('.prow-pic').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'details', params: { url: 'Detail', title: '详情', id: 'g1', type: 'list' }, reload: true });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'details',
+      params: { url: 'Detail', title: '详情', id: 'g1', type: 'list' },
+      reload: true,
+    });
     expect(t.rec.opened.at(-1)!.params).not.toHaveProperty('data');
   });
 });
@@ -103,17 +137,28 @@ describe('special-price list', () => {
   it('asks getMiaoShaFY cheapest first without an overlay, and rows open as flash-sale items', async () => {
     t.service.on('getMiaoShaFY', ok([{ id: 'f7', GoodName: '特价龙头', MiaoShaPrice: '19.90', GoodUnitName: '个' }]));
     w = await openScreen(cateListTJ, { title: '特价产品', type: 'list', IsNew: '7' }, { window: 'cateListTJ' });
-    expect(t.service.last('getMiaoShaFY')!.fields).toEqual({ rows: '12', page: '1', sidx: 'MiaoShaPrice', sord: 'asc' });
+    expect(t.service.last('getMiaoShaFY')!.fields).toEqual({
+      rows: '12',
+      page: '1',
+      sidx: 'MiaoShaPrice',
+      sord: 'asc',
+    });
     expect(t.rec.progress).toEqual([]);
     expect(w!.find('.prow').text()).toContain('¥19.90 / 个');
     await w!.find('.prow-name').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'detail', params: { title: '详情', type: 'list', id: 'f7', data: 1 } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'detail',
+      params: { title: '详情', type: 'list', id: 'f7', data: 1 },
+    });
   });
 });
 
 describe('category tab', () => {
   const ones = ok(['a', 'b', 'c', 'd'].map((id) => ({ Id: id, CategoryName: `类${id}` })));
-  const groups = ok([{ name: '常用', sub: [{ id: 's1', name: '水管', img: null }] }, { name: '空组', sub: [] }]);
+  const groups = ok([
+    { name: '常用', sub: [{ id: 's1', name: '水管', img: null }] },
+    { name: '空组', sub: [] },
+  ]);
   const lit = () => w!.findAll('.cate-one-item').map((b) => b.attributes('aria-pressed'));
 
   beforeEach(() => {
@@ -140,6 +185,9 @@ describe('category tab', () => {
     await flushPromises();
     expect(t.service.calls('getTwoCate')).toHaveLength(2);
     await w!.find('.tile').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'cateList', params: { url: 'cateList', title: '水管', id: 's1', type: 'list', IsNew: 9 } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'cateList',
+      params: { url: 'cateList', title: '水管', id: 's1', type: 'list', IsNew: 9 },
+    });
   });
 });

@@ -24,29 +24,48 @@ afterEach(() => {
 
 describe('notice list', () => {
   it('40 notices come in pages of 15, 15 and 10 and all stay; no user id, no overlay', async () => {
-    const all = Array.from({ length: 40 }, (_, i) => ({ NewsId: `n${i}`, FullHead: `公告${i}`, CreateDate: '2026-01-02 10:00' }));
-    t.service.on('GongGaoList', (r: RecordedRequest) => ok(all.slice((Number(r.fields.page) - 1) * 15, Number(r.fields.page) * 15)));
+    const all = Array.from({ length: 40 }, (_, i) => ({
+      NewsId: `n${i}`,
+      FullHead: `公告${i}`,
+      CreateDate: '2026-01-02 10:00',
+    }));
+    t.service.on('GongGaoList', (r: RecordedRequest) =>
+      ok(all.slice((Number(r.fields.page) - 1) * 15, Number(r.fields.page) * 15)),
+    );
     w = await openScreen(showList, { title: '公告列表' }, { window: 'showList' });
     await list().loadNext();
     await list().loadNext();
     await flushPromises();
     expect(t.service.calls('GongGaoList').map((r) => r.fields)).toEqual(
-      ['1', '2', '3'].map((page) => ({ rows: '15', page, sord: 'DESC', sidx: 'CreateDate', queryJson: '{"Category":"通知公告"}' })),
+      ['1', '2', '3'].map((page) => ({
+        rows: '15',
+        page,
+        sord: 'DESC',
+        sidx: 'CreateDate',
+        queryJson: '{"Category":"通知公告"}',
+      })),
     );
     expect(w!.findAll('.notice-row')).toHaveLength(40);
     expect(list().finished.value).toBe(true);
     expect(t.rec.progress).toEqual([]);
     expect(w!.find('.notice-date').text()).toBe('发布时间:2026-01-02 10:00');
     await w!.find('.notice-row').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'NewsDetail', params: { url: 'NewsDetail', title: '文章详情', id: 'n0' } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'NewsDetail',
+      params: { url: 'NewsDetail', title: '文章详情', id: 'n0' },
+    });
   });
 });
 
 describe('notice detail', () => {
   // the formatting itself is checked in the browser journey: this DOM cannot run the sanitiser
   it('shows heading, time and a body in which nothing can run', async () => {
-    const body = '<p><b>停水</b>通知</p><img src="/u/a.png" onerror="alert(1)"><script>window.hit=1</script><a href="javascript:alert(2)">链接</a><iframe src="about:blank"></iframe>';
-    t.service.on('MessageDetails', ok({ entity: { FullHead: '停水通知', ReleaseTime: '2026-01-02', NewsContent: body } }));
+    const body =
+      '<p><b>停水</b>通知</p><img src="/u/a.png" onerror="alert(1)"><script>window.hit=1</script><a href="javascript:alert(2)">链接</a><iframe src="about:blank"></iframe>';
+    t.service.on(
+      'MessageDetails',
+      ok({ entity: { FullHead: '停水通知', ReleaseTime: '2026-01-02', NewsContent: body } }),
+    );
     w = await openScreen(NewsDetail, { id: 'n1' }, { window: 'NewsDetail' });
     expect(t.service.last('MessageDetails')!.fields).toEqual({ id: 'n1' });
     expect([w!.find('.news-head').text(), w!.find('.news-time').text()]).toEqual(['停水通知', '发布时间：2026-01-02']);
@@ -80,7 +99,10 @@ describe('favourites', () => {
     t.service.on('IntegralMall', ok({ entitys: [{ GoodsId: 'g5', FullName: '角阀', DefaultPic: '/p.svg' }] }));
     w = await openScreen(shoucang, {}, { window: 'shoucang' });
     await w!.find('.fav-tile').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'details', params: { url: 'Detail', title: '详情', id: 'g5', type: 'list' } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'details',
+      params: { url: 'Detail', title: '详情', id: 'g5', type: 'list' },
+    });
     expect(t.rec.opened.at(-1)!.params).not.toHaveProperty('data');
   });
 });

@@ -34,4 +34,3 @@ export function dialogReduce(model: { text: string }): void {
 export function dialogAdd(model: { text: string }): void {
   model.text = String(intOf(model.text) + 1);
 }
-

@@ -5,7 +5,22 @@ import DOMPurify from 'dompurify';
 import { imgUrl } from '../core/images';
 
 const purify = DOMPurify(window);
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 
 // a DOM that the sanitiser cannot walk correctly would let markup through as it
 // came; there the text is shown as plain text instead

@@ -10,12 +10,24 @@ import cateList from './cateList.vue';
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 const ok = (resultdata: unknown) => ({ type: 1, resultdata });
-const product = (id: string, qty: string, Brand = '0') => ({ GoodsId: id, FullName: id, Price: '3', UnitName: '个', FreeTerm7: qty, Brand });
+const product = (id: string, qty: string, Brand = '0') => ({
+  GoodsId: id,
+  FullName: id,
+  Price: '3',
+  UnitName: '个',
+  FreeTerm7: qty,
+  Brand,
+});
 const PRODUCTS = [product('a', '0'), product('b', '1'), product('c', '5', '1')];
 
 beforeEach(() => {
   t = installTestPlatform();
-  t.service.on('lunbo', ok([])).on('lanyue', ok(PRODUCTS)).on('xinpin', ok([])).on('NextPage', ok({ entitys: PRODUCTS })).on('UpdateCart', { type: 1 });
+  t.service
+    .on('lunbo', ok([]))
+    .on('lanyue', ok(PRODUCTS))
+    .on('xinpin', ok([]))
+    .on('NextPage', ok({ entitys: PRODUCTS }))
+    .on('UpdateCart', { type: 1 });
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', 'u-1');
 });
@@ -26,7 +38,10 @@ afterEach(() => {
 
 const COPIES = {
   home: { open: () => openScreen(home, {}, { window: 'root' }), rows: () => w!.findAll('.product') },
-  list: { open: () => openScreen(cateList, { id: 'k', IsNew: 9 }, { window: 'cateList' }), rows: () => w!.findAll('.prow') },
+  list: {
+    open: () => openScreen(cateList, { id: 'k', IsNew: 9 }, { window: 'cateList' }),
+    rows: () => w!.findAll('.prow'),
+  },
 } as const;
 type Copy = keyof typeof COPIES;
 const rowOf = (copy: Copy, i: number) => COPIES[copy].rows()[i];
@@ -67,7 +82,10 @@ describe.each(['home', 'list'] as const)('the %s stepper', (copy) => {
     await flushPromises();
     await rowOf(copy, 1).find('.plus').trigger('click');
     await flushPromises();
-    expect(sent().map((f) => [f.cartid, f.amount])).toEqual([['a', '1'], ['b', '2']]);
+    expect(sent().map((f) => [f.cartid, f.amount])).toEqual([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
   });
 
   it('signed out, plus and minus open the login window and change nothing', async () => {

@@ -15,9 +15,25 @@ describe('endpoint table', () => {
     expect(ApiUrl.lanyue).toBe(GetDataUrl() + 'lanyueFY');
     expect(ApiUrl.xinpin).toBe(GetDataUrl() + 'xinpinFY');
     expect(ApiUrl.APPConfrimOrder).toBe(GetDataUrl() + 'APPConfrimOrder');
-    const byForm = (f: string) => Object.entries(ENDPOINTS).filter(([, e]) => e.form === f).map(([k]) => k).sort();
-    expect(byForm('get')).toEqual(['AlipayUpdateOrder', 'ChongZhiDetails', 'OrderDetails', 'OrderPayquery', 'queryAlipayOrder']);
-    expect(byForm('list')).toEqual(['GetAccList', 'GetCashOutList', 'GetChildCustList', 'GetCommissionList', 'GetJifenList']);
+    const byForm = (f: string) =>
+      Object.entries(ENDPOINTS)
+        .filter(([, e]) => e.form === f)
+        .map(([k]) => k)
+        .sort();
+    expect(byForm('get')).toEqual([
+      'AlipayUpdateOrder',
+      'ChongZhiDetails',
+      'OrderDetails',
+      'OrderPayquery',
+      'queryAlipayOrder',
+    ]);
+    expect(byForm('list')).toEqual([
+      'GetAccList',
+      'GetCashOutList',
+      'GetChildCustList',
+      'GetCommissionList',
+      'GetJifenList',
+    ]);
     expect(byForm('upload')).toEqual(['UploadFileTX']);
   });
 });
@@ -25,7 +41,15 @@ describe('endpoint table', () => {
 describe('request encoding', () => {
   it('writes every field as text, JSON fields once, and leaves absent fields out', () => {
     const goodstr = [{ FreeTerm8: 2, ID: 'p1', UnitName: '根' }];
-    const body = encodeFields({ userid: 'u-1', page: 3, flag: true, goodstr, missing: undefined, nothing: null, empty: '' });
+    const body = encodeFields({
+      userid: 'u-1',
+      page: 3,
+      flag: true,
+      goodstr,
+      missing: undefined,
+      nothing: null,
+      empty: '',
+    });
     expect([...body.entries()]).toEqual([
       ['userid', 'u-1'],
       ['page', '3'],
@@ -36,7 +60,10 @@ describe('request encoding', () => {
   });
 
   it('posts a form body, GETs a query string, and uploads one Filedata part with its own limit', async () => {
-    t.service.on('My', { type: 1 }).on('OrderDetails', { type: 1 }).on('UploadFileTX', { type: 1, resultdata: '~/Upload/a.jpg' });
+    t.service
+      .on('My', { type: 1 })
+      .on('OrderDetails', { type: 1 })
+      .on('UploadFileTX', { type: 1, resultdata: '~/Upload/a.jpg' });
     await request('My', { userid: 'u 1&x' });
     await request('OrderDetails', { id: '9', type: 0 });
     await request('lunbo');
@@ -77,7 +104,10 @@ describe('replies', () => {
   });
 
   it('reads a bare list from a ledger and rejects an envelope there, and a list where an envelope belongs', async () => {
-    t.service.once('GetAccList', [{ a: 1 }]).once('GetAccList', { type: 1 }).once('My', [{ type: 1 }]);
+    t.service
+      .once('GetAccList', [{ a: 1 }])
+      .once('GetAccList', { type: 1 })
+      .once('My', [{ type: 1 }]);
     expect(await request('GetAccList', { page: 1 })).toEqual({ status: 'ok', data: [{ a: 1 }], message: '' });
     expect((await request('GetAccList', { page: 2 })).status).toBe('lost');
     expect((await request('My')).status).toBe('lost');
@@ -92,7 +122,10 @@ describe('the request step', () => {
     expect(seen).toBe(true);
     t.service.on('My', TRANSPORT_FAILURE);
     expect(await call('My', {}, { progress: '加载中...', refusal: 'alert' })).toBeUndefined();
-    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual([['加载中...', false], ['加载中...', false]]);
+    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual([
+      ['加载中...', false],
+      ['加载中...', false],
+    ]);
     expect(t.rec.alerts).toEqual([]);
     expect(t.rec.toasts).toEqual([]);
   });
@@ -105,7 +138,12 @@ describe('the request step', () => {
     ['none', { alerts: [], toasts: [] }],
   ] as const)('shows a refusal as %s with its message as it comes', async (refusal, shown) => {
     t.service.on('UpdateCart', { type: '0', message: '库存不足' });
-    expect(await request('UpdateCart', {}, { refusal })).toEqual({ status: 'refused', type: 0, message: '库存不足', data: undefined });
+    expect(await request('UpdateCart', {}, { refusal })).toEqual({
+      status: 'refused',
+      type: 0,
+      message: '库存不足',
+      data: undefined,
+    });
     expect({ alerts: t.rec.alerts, toasts: t.rec.toasts }).toEqual(shown);
   });
 

@@ -6,7 +6,10 @@ import { toast } from './toast';
 
 /** post: form body; get: query string; upload: one multipart file; list: form body answered by a bare JSON list */
 type Form = 'post' | 'get' | 'upload' | 'list';
-interface Endpoint<F extends Form = Form> { readonly name: string; readonly form: F }
+interface Endpoint<F extends Form = Form> {
+  readonly name: string;
+  readonly form: F;
+}
 const ep = <F extends Form = 'post'>(name: string, form: F = 'post' as F): Endpoint<F> => ({ name, form });
 
 // Keys are the app's names; `name` is the path segment on the data service.
@@ -137,7 +140,9 @@ export const ENDPOINTS = {
 
 export type EndpointKey = keyof typeof ENDPOINTS;
 /** the ledgers: a bare JSON list of rows, no envelope */
-export type ListEndpointKey = { [K in EndpointKey]: (typeof ENDPOINTS)[K]['form'] extends 'list' ? K : never }[EndpointKey];
+export type ListEndpointKey = {
+  [K in EndpointKey]: (typeof ENDPOINTS)[K]['form'] extends 'list' ? K : never;
+}[EndpointKey];
 /** what `resultdata` (or, for a ledger, the list) holds on success */
 export type PayloadOf<K extends EndpointKey> = Payloads[K];
 
@@ -261,7 +266,11 @@ function showRefusal(how: RefusalShow, msg: string): void {
  * The request step: overlay on, one exchange, overlay off, then the outcome.
  * A refusal shows as asked (its message as it comes); a lost request shows nothing.
  */
-export async function request<K extends EndpointKey>(key: K, fields: Fields = {}, o: CallOptions = {}): Promise<CallResult<PayloadOf<K>>> {
+export async function request<K extends EndpointKey>(
+  key: K,
+  fields: Fields = {},
+  o: CallOptions = {},
+): Promise<CallResult<PayloadOf<K>>> {
   const overlay = o.progress !== undefined ? platform.dialogs.progress(o.progress) : null;
   let out: Exchange;
   try {
@@ -282,7 +291,11 @@ export async function request<K extends EndpointKey>(key: K, fields: Fields = {}
 }
 
 /** the request step for screens that only go on after a success: the payload, or nothing */
-export async function call<K extends EndpointKey>(key: K, fields: Fields = {}, o: CallOptions = {}): Promise<{ data: PayloadOf<K>; message: string } | undefined> {
+export async function call<K extends EndpointKey>(
+  key: K,
+  fields: Fields = {},
+  o: CallOptions = {},
+): Promise<{ data: PayloadOf<K>; message: string } | undefined> {
   const r = await request(key, fields, o);
   return r.status === 'ok' ? { data: r.data, message: r.message } : undefined;
 }

@@ -20,7 +20,11 @@ export interface CartCount {
 export function useCartCount(o: { overlay: boolean; follow?: boolean }): CartCount {
   const count = ref<number | null>(null);
   async function reload() {
-    const out = await request('shoppingCount', { userid: LocalStore.text('userid') }, o.overlay ? { progress: '加载中...' } : {});
+    const out = await request(
+      'shoppingCount',
+      { userid: LocalStore.text('userid') },
+      o.overlay ? { progress: '加载中...' } : {},
+    );
     if (out.status === 'ok') count.value = isRecord(out.data) ? numOf(out.data, 'spsCount') : 0;
     else if (out.status === 'refused' && out.type === 3) count.value = 0;
   }

@@ -10,13 +10,16 @@ describe('image addresses', () => {
     expect(imgUrl(null, BASE)).toBe('');
   });
 
-  it.each(['//evil.test/x.png', 'https://evil.test/x.png', '\\\\evil.test\\x.png', '/\\evil.test/x.png', 'javascript:alert(1)'])(
-    'keeps the hostile path %s on the data service host',
-    (p) => {
-      const u = imgUrl(p, BASE);
-      expect(u === '' || new URL(u).origin === BASE).toBe(true);
-    },
-  );
+  it.each([
+    '//evil.test/x.png',
+    'https://evil.test/x.png',
+    '\\\\evil.test\\x.png',
+    '/\\evil.test/x.png',
+    'javascript:alert(1)',
+  ])('keeps the hostile path %s on the data service host', (p) => {
+    const u = imgUrl(p, BASE);
+    expect(u === '' || new URL(u).origin === BASE).toBe(true);
+  });
 
   it('uses a head photo containing https unchanged, otherwise on the host', () => {
     expect(headPhotoUrl('https://wx.qlogo.test/a/132', BASE)).toBe('https://wx.qlogo.test/a/132');

@@ -8,7 +8,13 @@ export function imgUrl(path: unknown, base: string = settings.imgBaseUrl): strin
   if (typeof path !== 'string' || path.trim() === '') return '';
   const origin = new URL(base);
   // only a path part survives: no scheme, host, or backslash tricks
-  const clean = '/' + path.trim().replace(/\\/g, '/').replace(/^[a-z][a-z0-9+.-]*:/i, '').replace(/^\/+/, '');
+  const clean =
+    '/' +
+    path
+      .trim()
+      .replace(/\\/g, '/')
+      .replace(/^[a-z][a-z0-9+.-]*:/i, '')
+      .replace(/^\/+/, '');
   const u = new URL(clean, origin);
   if (u.origin !== origin.origin) return '';
   return base.replace(/\/+$/, '') + u.pathname + u.search + u.hash;
@@ -57,7 +63,11 @@ export function fnLoadImage(image: HTMLImageElement | null | undefined): void {
 }
 
 /** the address of a page on the data service's host (agreements, invitation page), with its query values encoded */
-export function hostedPage(path: string, query: Record<string, string | number> = {}, base: string = settings.imgBaseUrl): string {
+export function hostedPage(
+  path: string,
+  query: Record<string, string | number> = {},
+  base: string = settings.imgBaseUrl,
+): string {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   return base.replace(/\/+$/, '') + path + (q ? `?${q}` : '');
 }

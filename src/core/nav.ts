@@ -11,7 +11,14 @@ export interface OpenOptions {
 function openEntry(name: string, entry: WindowEntry, params: ScreenParams, o: OpenOptions): void {
   // a titled host reads the screen to show from `url`
   const p: ScreenParams = entry.host === 'top_win' ? { ...params, url: entry.screen } : { ...params };
-  platform.windows.open({ name, host: entry.host, screen: entry.screen, params: p, reload: o.reload ?? true, swipeBack: o.swipeBack ?? true });
+  platform.windows.open({
+    name,
+    host: entry.host,
+    screen: entry.screen,
+    params: p,
+    reload: o.reload ?? true,
+    swipeBack: o.swipeBack ?? true,
+  });
 }
 
 export function openWin(name: WindowName, params: ScreenParams = {}, o: OpenOptions = {}): void {
@@ -20,7 +27,11 @@ export function openWin(name: WindowName, params: ScreenParams = {}, o: OpenOpti
 }
 
 /** a window named after the current date and time, so each opening gets a new one */
-export function openTimedWin(kind: keyof typeof DYNAMIC_WINDOWS, params: ScreenParams = {}, now: Date = new Date()): string {
+export function openTimedWin(
+  kind: keyof typeof DYNAMIC_WINDOWS,
+  params: ScreenParams = {},
+  now: Date = new Date(),
+): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   const name = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}${pad(now.getMilliseconds(), 3)}`;
   openEntry(name, DYNAMIC_WINDOWS[kind], params, { reload: true });

@@ -22,28 +22,76 @@ export interface MyRecord {
   fwrx?: unknown;
   [k: string]: unknown;
 }
-export interface Region { name?: unknown }
-export interface CartCount { spsCount?: unknown }
+export interface Region {
+  name?: unknown;
+}
+export interface CartCount {
+  spsCount?: unknown;
+}
 /** one record of order counts by state (`dbz`: awaiting payment) */
-export interface OrderCounts { dbz?: unknown; [k: string]: unknown }
+export interface OrderCounts {
+  dbz?: unknown;
+  [k: string]: unknown;
+}
 
 // catalogue records: every field may be missing or mistyped; read with ./records
 /** a home banner */
-export interface Banner { PicturePath?: unknown }
+export interface Banner {
+  PicturePath?: unknown;
+}
 /** one notice as the ticker and the notice list show it */
-export interface NoticeLine { NewsId?: unknown; FullHead?: unknown; CreateDate?: unknown }
+export interface NoticeLine {
+  NewsId?: unknown;
+  FullHead?: unknown;
+  CreateDate?: unknown;
+}
 /** a first-level category (home shortcut, left column of the category tab) */
-export interface CategoryTile { Id?: unknown; CategoryName?: unknown; CategoryPicture?: unknown }
+export interface CategoryTile {
+  Id?: unknown;
+  CategoryName?: unknown;
+  CategoryPicture?: unknown;
+}
 /** a second-level group: `name` heading, `sub` tiles with lower-case `id`, `name`, `img` */
-export interface CategoryGroup { name?: unknown; sub?: unknown }
+export interface CategoryGroup {
+  name?: unknown;
+  sub?: unknown;
+}
 /** a flash-sale item: `id` is the item's own id, not the product's */
-export interface FlashItem { id?: unknown; GoodPicurl?: unknown; GoodName?: unknown; MiaoShaPrice?: unknown; GoodUnitName?: unknown }
+export interface FlashItem {
+  id?: unknown;
+  GoodPicurl?: unknown;
+  GoodName?: unknown;
+  MiaoShaPrice?: unknown;
+  GoodUnitName?: unknown;
+}
 /** a product row of the zones and the product list; `FreeTerm7`: quantity already in the cart; `Brand` "1": no stepper */
-export interface ZoneProduct { GoodsId?: unknown; DefaultPic?: unknown; FullName?: unknown; Price?: unknown; UnitName?: unknown; FreeTerm7?: unknown; Brand?: unknown }
+export interface ZoneProduct {
+  GoodsId?: unknown;
+  DefaultPic?: unknown;
+  FullName?: unknown;
+  Price?: unknown;
+  UnitName?: unknown;
+  FreeTerm7?: unknown;
+  Brand?: unknown;
+}
 /** the product screen's reply: `fwf` service fee percent, `isjifen` points product, `jifen` points balance */
-export interface ProductDetail { entity?: unknown; mentity?: unknown; fwf?: unknown; isjifen?: unknown; jifen?: unknown }
-export interface NoticeRecord { FullHead?: unknown; ReleaseTime?: unknown; NewsContent?: unknown }
-export interface FavouriteRow { GoodsId?: unknown; DefaultPic?: unknown; FullName?: unknown }
+export interface ProductDetail {
+  entity?: unknown;
+  mentity?: unknown;
+  fwf?: unknown;
+  isjifen?: unknown;
+  jifen?: unknown;
+}
+export interface NoticeRecord {
+  FullHead?: unknown;
+  ReleaseTime?: unknown;
+  NewsContent?: unknown;
+}
+export interface FavouriteRow {
+  GoodsId?: unknown;
+  DefaultPic?: unknown;
+  FullName?: unknown;
+}
 
 export interface Payloads {
   // shell
@@ -129,19 +177,73 @@ export interface Payloads {
 
 // payment records
 /** WeChat Pay's app-payment parameters, handed to the bridge unchanged */
-export interface WxPayParams { appid?: unknown; partnerid?: unknown; prepayid?: unknown; package?: unknown; noncestr?: unknown; timestamp?: unknown; sign?: unknown }
+export interface WxPayParams {
+  appid?: unknown;
+  partnerid?: unknown;
+  prepayid?: unknown;
+  package?: unknown;
+  noncestr?: unknown;
+  timestamp?: unknown;
+  sign?: unknown;
+}
 export type PaidState = 'Y' | 'S' | 'N';
 /** one balance recharge: `IsPay` 1 once paid */
-export interface RechargeRecord { OrderCode?: unknown; IsPay?: unknown; [k: string]: unknown }
+export interface RechargeRecord {
+  OrderCode?: unknown;
+  IsPay?: unknown;
+  [k: string]: unknown;
+}
 
 // cart and order records (read field by field: see src/orders)
 /** one cart line: `cartId` the line, `GoodsId` the product, `Amount` the quantity */
-export interface CartLineRow { cartId?: unknown; GoodsId?: unknown; GoodsName?: unknown; PictureList?: unknown; UnitName?: unknown; huansuan?: unknown; GoodsPrice?: unknown; Amount?: unknown }
+export interface CartLineRow {
+  cartId?: unknown;
+  GoodsId?: unknown;
+  GoodsName?: unknown;
+  PictureList?: unknown;
+  UnitName?: unknown;
+  huansuan?: unknown;
+  GoodsPrice?: unknown;
+  Amount?: unknown;
+}
 /** an order as the data service prices it: `retgoods` lines, `addr` default address, `dikou` balance that may be deducted */
-export interface PricedOrder { havexiajia?: unknown; retgoods?: unknown; addr?: unknown; isjifen?: unknown; shuliang?: unknown; jine?: unknown; sxf?: unknown; dikou?: unknown; jifen?: unknown }
+export interface PricedOrder {
+  havexiajia?: unknown;
+  retgoods?: unknown;
+  addr?: unknown;
+  isjifen?: unknown;
+  shuliang?: unknown;
+  jine?: unknown;
+  sxf?: unknown;
+  dikou?: unknown;
+  jifen?: unknown;
+}
 /** one option of a production-order field; `text` is shown and sent */
-export interface OptionRecord { text?: unknown; [k: string]: unknown }
+export interface OptionRecord {
+  text?: unknown;
+  [k: string]: unknown;
+}
 /** a delivery address; `IsDefault` 1 marks the default */
-export interface AddressRecord { Id?: unknown; Receiver?: unknown; Phone?: unknown; Province?: unknown; City?: unknown; Country?: unknown; Address?: unknown; IsDefault?: unknown }
+export interface AddressRecord {
+  Id?: unknown;
+  Receiver?: unknown;
+  Phone?: unknown;
+  Province?: unknown;
+  City?: unknown;
+  Country?: unknown;
+  Address?: unknown;
+  IsDefault?: unknown;
+}
 /** one order row of the list; `Qty`/`ReceiveAdderss` for sales orders, `QTY`/`RcvAddress` for production orders */
-export interface OrderRow { ID?: unknown; OrderCode?: unknown; OrderState?: unknown; OrderTime?: unknown; AllTotalPrice?: unknown; youhui?: unknown; OrderType?: unknown; IsDikou?: unknown; Receiver?: unknown; [k: string]: unknown }
+export interface OrderRow {
+  ID?: unknown;
+  OrderCode?: unknown;
+  OrderState?: unknown;
+  OrderTime?: unknown;
+  AllTotalPrice?: unknown;
+  youhui?: unknown;
+  OrderType?: unknown;
+  IsDikou?: unknown;
+  Receiver?: unknown;
+  [k: string]: unknown;
+}

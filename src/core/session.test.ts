@@ -28,7 +28,16 @@ describe('sign-in and tear-down', () => {
     const order: string[] = [];
     const set = t.platform.medium.setItem;
     t.platform.medium.setItem = (k, v) => (order.push(k), set(k, v));
-    signIn({ ID: 'ab-12-cd', FullName: '张三', Password: 'x', pwd_hash: 'h', token: 't', ApiSecret: 's', Telephone: '138', IsPass: 1 });
+    signIn({
+      ID: 'ab-12-cd',
+      FullName: '张三',
+      Password: 'x',
+      pwd_hash: 'h',
+      token: 't',
+      ApiSecret: 's',
+      Telephone: '138',
+      IsPass: 1,
+    });
     await flushPromises();
     expect(order).toEqual(['hc.userinfo', 'hc.userid', 'hc.isLogin', 'hc.ajpua']);
     expect(LocalStore.get('userinfo')).toEqual({ ID: 'ab-12-cd', FullName: '张三', Telephone: '138', IsPass: 1 });

@@ -15,7 +15,6 @@ export type StoreValue = string | StoreRecord;
 
 const PREFIX = 'hc.';
 
-
 export const LocalStore = {
   set(key: StoreKey, value: unknown): void {
     const stored = isRecord(value) ? { r: value } : { t: String(value) };

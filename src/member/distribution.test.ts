@@ -19,14 +19,27 @@ let w: VueWrapper | undefined;
 const UID = 'a1b2c3d4';
 const my = (user: Record<string, unknown> = {}, top: Record<string, unknown> = {}) => ({
   type: 1,
-  resultdata: { user: { ID: UID, FullName: '禾川水暖', HeadPhoto: '/Upload/me.jpg', JiFen: 320, CustomerLevel: '优选', ...user }, TotalAmount: '56.20', Childs: 3, ...top },
+  resultdata: {
+    user: { ID: UID, FullName: '禾川水暖', HeadPhoto: '/Upload/me.jpg', JiFen: 320, CustomerLevel: '优选', ...user },
+    TotalAmount: '56.20',
+    Childs: 3,
+    ...top,
+  },
 });
 
 async function open(screen: Component, window: string, params: Record<string, unknown> = {}) {
   w = await openScreen(screen, params, { window, host: 'full' });
   return w;
 }
-const cols = () => w!.findAll('[data-row]').map((r) => (r.findAll('.m-line').length ? r.findAll('.m-line') : [r]).map((l) => l.findAll(':scope > span').map((s) => s.text()).join(' | ')));
+const cols = () =>
+  w!.findAll('[data-row]').map((r) =>
+    (r.findAll('.m-line').length ? r.findAll('.m-line') : [r]).map((l) =>
+      l
+        .findAll(':scope > span')
+        .map((s) => s.text())
+        .join(' | '),
+    ),
+  );
 const signs = () => w!.findAll('.m-amount').map((a) => (a.classes().includes('m-plus') ? 'plus' : 'minus'));
 
 beforeEach(() => {
@@ -72,15 +85,35 @@ describe('points ledger', () => {
 describe('commission ledger', () => {
   it('pages of 15 after 1000 ms; a deduction shows its amount as sent, anything else gets +', async () => {
     vi.useFakeTimers();
-    const full: Record<string, unknown>[] = Array.from({ length: 15 }, (_, i) => ({ ID: String(i), OrderCode: `SO${i}`, Type: 1, Amount: '1.00', ChilderCustomerName: '李四', CreateTime: 't' }));
-    full[0] = { ID: 'd', OrderCode: 'SO9', Type: -1, Amount: '-2.50', ChilderCustomerName: '王五', CreateTime: '2025-01-02 10:00:00' };
+    const full: Record<string, unknown>[] = Array.from({ length: 15 }, (_, i) => ({
+      ID: String(i),
+      OrderCode: `SO${i}`,
+      Type: 1,
+      Amount: '1.00',
+      ChilderCustomerName: '李四',
+      CreateTime: 't',
+    }));
+    full[0] = {
+      ID: 'd',
+      OrderCode: 'SO9',
+      Type: -1,
+      Amount: '-2.50',
+      ChilderCustomerName: '王五',
+      CreateTime: '2025-01-02 10:00:00',
+    };
     full[1] = { ID: 'e', OrderCode: 'SO8', Type: '-1', Amount: '3.00', ChilderCustomerName: null, CreateTime: 't' };
-    t.service.once('GetCommissionList', full).once('GetCommissionList', [{ ID: 'z', OrderCode: 'SO0', Type: 0, Amount: '4.00', ChilderCustomerName: '赵六', CreateTime: 't' }]);
+    t.service
+      .once('GetCommissionList', full)
+      .once('GetCommissionList', [
+        { ID: 'z', OrderCode: 'SO0', Type: 0, Amount: '4.00', ChilderCustomerName: '赵六', CreateTime: 't' },
+      ]);
     await open(YongJinDetail, 'YongJinDetail');
     await vi.advanceTimersByTimeAsync(999);
     expect(t.service.calls('GetCommissionList')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.service.calls('GetCommissionList').map((r) => r.fields)).toEqual([{ userid: UID, pagesize: '15', page: '1' }]);
+    expect(t.service.calls('GetCommissionList').map((r) => r.fields)).toEqual([
+      { userid: UID, pagesize: '15', page: '1' },
+    ]);
     expect(cols().slice(0, 3)).toEqual([
       ['SO9 | -2.50', '王五 | 2025-01-02 10:00:00'],
       ['SO8 | 3.00', ' | t'],
@@ -108,8 +141,12 @@ describe('levels and the invitation link', () => {
 
   it('builds the level code and an encoded link, level then parentId', () => {
     expect(levelCode(2, 'a1b2c3d4')).toBe('2a1d4');
-    expect(invitationLink(3, 'a1b2c3d4')).toBe(`${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=3a1d4&parentId=a1b2c3d4`);
-    expect(invitationLink(1, 'a&b=c d')).toBe(`${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=1a%26+d&parentId=a%26b%3Dc+d`);
+    expect(invitationLink(3, 'a1b2c3d4')).toBe(
+      `${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=3a1d4&parentId=a1b2c3d4`,
+    );
+    expect(invitationLink(1, 'a&b=c d')).toBe(
+      `${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=1a%26+d&parentId=a%26b%3Dc+d`,
+    );
   });
 });
 
@@ -118,7 +155,10 @@ describe('distribution centre', () => {
     await open(FenXiao, 'FenXiao');
     expect(w!.find('.avatar').attributes('src')).toBe(`${settings.imgBaseUrl}/Upload/me.jpg`);
     expect([w!.find('.name').text(), w!.find('.level').text()]).toEqual(['禾川水暖', '分销等级：优选']);
-    expect(w!.findAll('.figure').map((f) => [f.find('dt').text(), f.find('dd').text()])).toEqual([['累计返佣(元)', '56.20'], ['累计客户', '3']]);
+    expect(w!.findAll('.figure').map((f) => [f.find('dt').text(), f.find('dd').text()])).toEqual([
+      ['累计返佣(元)', '56.20'],
+      ['累计客户', '3'],
+    ]);
     t.service.once('My', my({ CustomerLevel: '严选' }, { Childs: 4 })).once('My', { type: 0 });
     AppEvent.emit('userinfo');
     await flushPromises();
@@ -130,7 +170,11 @@ describe('distribution centre', () => {
   it('shows 0 customers and no level before My answers', async () => {
     t.service.on('My', { type: 0 });
     await open(FenXiao, 'FenXiao');
-    expect([w!.find('.level').text(), w!.findAll('.figure dd')[1].text(), w!.find('.avatar').attributes('src')]).toEqual(['分销等级：', '0', res.logo]);
+    expect([
+      w!.find('.level').text(),
+      w!.findAll('.figure dd')[1].text(),
+      w!.find('.avatar').attributes('src'),
+    ]).toEqual(['分销等级：', '0', res.logo]);
   });
 
   it.each([
@@ -138,13 +182,19 @@ describe('distribution centre', () => {
     ['YongJinDetail', '佣金明细'],
   ])('opens %s', async (name, title) => {
     await open(FenXiao, 'FenXiao');
-    await w!.findAll('.van-cell').find((c) => c.text() === title)!.trigger('click');
+    await w!
+      .findAll('.van-cell')
+      .find((c) => c.text() === title)!
+      .trigger('click');
     expect(t.rec.opened.at(-1)).toMatchObject({ name, params: { title }, reload: true });
   });
 
   const sheet = () => vi.spyOn(t.platform.dialogs, 'actionSheet');
   const tapTgCode = async () => {
-    await w!.findAll('.van-cell').find((c) => c.text() === '推广二维码')!.trigger('click');
+    await w!
+      .findAll('.van-cell')
+      .find((c) => c.text() === '推广二维码')!
+      .trigger('click');
     await flushPromises();
   };
 
@@ -161,7 +211,12 @@ describe('distribution centre', () => {
     t.answers.actionSheet.push(pick);
     await tapTgCode();
     expect(spy).toHaveBeenCalledWith({ title: '请选择推广等级', cancelTitle: '取消推广', buttons });
-    if (opened) expect(t.rec.opened.at(-1)).toMatchObject({ name: 'TgCode', params: { title: opened, url: 'TgCode' }, reload: true });
+    if (opened)
+      expect(t.rec.opened.at(-1)).toMatchObject({
+        name: 'TgCode',
+        params: { title: opened, url: 'TgCode' },
+        reload: true,
+      });
     else expect(t.rec.opened.length).toBe(before);
   });
 
@@ -188,10 +243,14 @@ describe('distribution centre', () => {
 describe('referred customers', () => {
   it('pages of 15 after 1000 ms, each row with name, phone, level and date', async () => {
     vi.useFakeTimers();
-    t.service.on('GetChildCustList', [{ FullName: '李四', Telephone: '13900000000', CustomerLevel: '甄选', CreateDate: '2025-01-02' }]);
+    t.service.on('GetChildCustList', [
+      { FullName: '李四', Telephone: '13900000000', CustomerLevel: '甄选', CreateDate: '2025-01-02' },
+    ]);
     await open(FxCustomer, 'FxCustomer');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.service.calls('GetChildCustList').map((r) => r.fields)).toEqual([{ userid: UID, pagesize: '15', page: '1' }]);
+    expect(t.service.calls('GetChildCustList').map((r) => r.fields)).toEqual([
+      { userid: UID, pagesize: '15', page: '1' },
+    ]);
     expect(cols()).toEqual([['李四 | 13900000000', '甄选 | 2025-01-02']]);
     expect(w!.text()).not.toContain('暂无相关数据~');
   });
@@ -204,13 +263,21 @@ describe('invitation QR code', () => {
     const link = `${settings.imgBaseUrl}/Areas/APPManage/Reg.html?level=3a1d4&parentId=${UID}`;
     expect(encode).toHaveBeenCalledWith(link, { size: 200, fileName: `${UID}reg.png`, saveToAlbum: false });
     expect(w!.find('.qr img').attributes('src')).toBe(`mem://${UID}reg.png`);
-    expect([w!.find('.name').text(), w!.find('.level').text(), w!.find('.lead').text()]).toEqual(['禾川水暖', '您将成为甄选成员', '邀请您加入禾川分销商城']);
+    expect([w!.find('.name').text(), w!.find('.level').text(), w!.find('.lead').text()]).toEqual([
+      '禾川水暖',
+      '您将成为甄选成员',
+      '邀请您加入禾川分销商城',
+    ]);
   });
 
   it('keeps the logo and shows no name or level when My is refused, and builds the code all the same', async () => {
     t.service.on('My', { type: 0 });
     await open(TgCode, 'TgCode', { title: '严选' });
-    expect([w!.find('.avatar').attributes('src'), w!.find('.name').text(), w!.find('.level-name').text()]).toEqual([res.logo, '', '']);
+    expect([w!.find('.avatar').attributes('src'), w!.find('.name').text(), w!.find('.level-name').text()]).toEqual([
+      res.logo,
+      '',
+      '',
+    ]);
     expect(w!.find('.qr img').exists()).toBe(true);
   });
 

@@ -13,14 +13,26 @@ const UID = 'a1b2c3d4-0000-4000-8000-00000000e5f6';
 const record = (user: Record<string, unknown> = {}, top: Record<string, unknown> = {}) => ({
   type: 1,
   resultdata: {
-    user: { ID: UID, FullName: '禾川水暖', HeadPhoto: '/Upload/me.jpg', JiFen: 120, YuE: '88.50', CustomerLevel: '优选', password: 'x', ...user },
+    user: {
+      ID: UID,
+      FullName: '禾川水暖',
+      HeadPhoto: '/Upload/me.jpg',
+      JiFen: 120,
+      YuE: '88.50',
+      CustomerLevel: '优选',
+      password: 'x',
+      ...user,
+    },
     FreAmount: '10.00',
     TotalAmount: '256.30',
     fwrx: '0571-86887788',
     ...top,
   },
 });
-const counts = (c: Record<string, unknown>) => ({ type: 1, resultdata: [{ dcwsh: 0, dbz: 0, dfh: 0, dqr: 0, ywc: 0, ...c }, { dbz: 99 }] });
+const counts = (c: Record<string, unknown>) => ({
+  type: 1,
+  resultdata: [{ dcwsh: 0, dbz: 0, dfh: 0, dqr: 0, ywc: 0, ...c }, { dbz: 99 }],
+});
 
 async function open() {
   w = await openScreen(my, {}, { window: 'root' });
@@ -35,7 +47,10 @@ const right = (title: string) => {
   return v.exists() ? v.text() : '';
 };
 const strip = () => w!.findAll('.strip-item').map((s) => [s.find('dt').text(), s.find('dd').text()]);
-const orderCells = () => w!.findAll('.cell').map((c) => [c.find('.cell-label').text(), c.find('.van-badge').exists() ? c.find('.van-badge').text() : null]);
+const orderCells = () =>
+  w!
+    .findAll('.cell')
+    .map((c) => [c.find('.cell-label').text(), c.find('.van-badge').exists() ? c.find('.van-badge').text() : null]);
 
 beforeEach(() => {
   t = installTestPlatform();
@@ -70,8 +85,14 @@ describe('member hub', () => {
     expect(w!.find('.name').text()).toBe('禾川水暖');
     expect(w!.find('.avatar').attributes('alt')).toBe('禾川水暖');
     expect(w!.find('.points').text()).toBe('积分 120');
-    expect(strip()).toEqual([['可提现(元)', '88.50'], ['冻结金额(元)', '10.00'], ['累计收入(元)', '256.30']]);
-    expect(['积分商城', '我的钱包', '分销中心', '我的积分', '个人信息', '我的收藏', '服务热线', '关于'].map(right)).toEqual(['', '¥88.50元', '优选', '120积分', '更新资料', '', '0571-86887788', '']);
+    expect(strip()).toEqual([
+      ['可提现(元)', '88.50'],
+      ['冻结金额(元)', '10.00'],
+      ['累计收入(元)', '256.30'],
+    ]);
+    expect(
+      ['积分商城', '我的钱包', '分销中心', '我的积分', '个人信息', '我的收藏', '服务热线', '关于'].map(right),
+    ).toEqual(['', '¥88.50元', '优选', '120积分', '更新资料', '', '0571-86887788', '']);
     expect(LocalStore.record('userinfo')).toMatchObject({ ID: UID, FullName: '禾川水暖' });
     expect(LocalStore.record('userinfo')).not.toHaveProperty('password');
     expect(heard).toHaveBeenCalledTimes(1);
@@ -88,7 +109,13 @@ describe('member hub', () => {
   it('shows a badge only for a count above 0, with the number itself, from the first record of Statistics', async () => {
     t.service.on('Statistics', counts({ dbz: 2, dqr: '1', ywc: 120 }));
     await open();
-    expect(orderCells()).toEqual([['待审核', null], ['待付款', '2'], ['待发货', null], ['待收货', '1'], ['已完成', '120']]);
+    expect(orderCells()).toEqual([
+      ['待审核', null],
+      ['待付款', '2'],
+      ['待发货', null],
+      ['待收货', '1'],
+      ['已完成', '120'],
+    ]);
   });
 
   it.each([
@@ -125,7 +152,12 @@ describe('member hub', () => {
     await open();
     const target = label === '查看全部' ? w!.find('.all') : w!.findAll('.cell').find((c) => c.text().includes(label))!;
     await target.trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderList', host: 'top_win', params: { title: '我的订单', data: { id: state, type: 0 }, url: 'OrderList_frame' }, reload: true });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'OrderList',
+      host: 'top_win',
+      params: { title: '我的订单', data: { id: state, type: 0 }, url: 'OrderList_frame' },
+      reload: true,
+    });
   });
 
   it.each([
@@ -203,7 +235,11 @@ describe('member hub', () => {
       { title: '提示', msg: '您确定要退出App吗？', buttons: ['确定', '取消'] },
       { title: '提示', msg: '您确定要退出App吗？', buttons: ['确定', '取消'] },
     ]);
-    expect(['isagree', 'userid', 'userinfo'].map((k) => LocalStore.get(k as never))).toEqual([undefined, undefined, undefined]);
+    expect(['isagree', 'userid', 'userinfo'].map((k) => LocalStore.get(k as never))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(LocalStore.text('isLogin')).toBe('false');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'login', reload: true, swipeBack: false });
   });

@@ -24,7 +24,12 @@ export interface PayInfo {
   Status: 0;
 }
 
-export interface PayForm { AccName: string; AccBank: string; BankId: string; amount: string }
+export interface PayForm {
+  AccName: string;
+  AccBank: string;
+  BankId: string;
+  amount: string;
+}
 
 /** the first failed check of the form, in the order a person reads it, or null */
 export function payFormProblem(f: PayForm): string | null {
@@ -38,5 +43,14 @@ export function payFormProblem(f: PayForm): string | null {
 
 /** the `payinfo` record with its keys in the order the data service reads them */
 export function payInfo(userid: string, f: PayForm, fee: string, net: string): PayInfo {
-  return { CustomerId: userid, AccName: f.AccName, AccBank: f.AccBank, BankId: f.BankId, ReqMoney: f.amount, HandleMoney: fee, RealMoney: net, Status: 0 };
+  return {
+    CustomerId: userid,
+    AccName: f.AccName,
+    AccBank: f.AccBank,
+    BankId: f.BankId,
+    ReqMoney: f.amount,
+    HandleMoney: fee,
+    RealMoney: net,
+    Status: 0,
+  };
 }

@@ -15,7 +15,10 @@ import { ledgerDate } from './ledger';
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 const UID = 'a1b2c3d4-0000-4000-8000-00000000e5f6';
-const my = (YuE: unknown = '200.00', SerMoney: unknown = '0.5') => ({ type: 1, resultdata: { user: { ID: UID, YuE }, SerMoney } });
+const my = (YuE: unknown = '200.00', SerMoney: unknown = '0.5') => ({
+  type: 1,
+  resultdata: { user: { ID: UID, YuE }, SerMoney },
+});
 
 async function open(screen: Component, window: string) {
   w = await openScreen(screen, {}, { window, host: 'full' });
@@ -23,7 +26,13 @@ async function open(screen: Component, window: string) {
 }
 const toasts = () => t.rec.toasts.map((x) => x.msg);
 /** a list row as its lines, each line's parts joined by " | " */
-const cols = (row: VueWrapper | ReturnType<VueWrapper['find']>) => row.findAll('.m-line').map((l) => l.findAll('span').map((s) => s.text()).join(' | '));
+const cols = (row: VueWrapper | ReturnType<VueWrapper['find']>) =>
+  row.findAll('.m-line').map((l) =>
+    l
+      .findAll('span')
+      .map((s) => s.text())
+      .join(' | '),
+  );
 
 beforeEach(() => {
   t = installTestPlatform();
@@ -47,7 +56,11 @@ describe('wallet', () => {
     await payOut.trigger('click');
     expect(t.rec.opened.slice(-2)).toEqual([
       expect.objectContaining({ name: 'PayIn', params: { title: '充值', url: 'PayIn' }, reload: true }),
-      expect.objectContaining({ name: 'PayOut', params: { title: '提现', type: 'PayOut', url: 'PayOut' }, reload: true }),
+      expect.objectContaining({
+        name: 'PayOut',
+        params: { title: '提现', type: 'PayOut', url: 'PayOut' },
+        reload: true,
+      }),
     ]);
   });
 });
@@ -71,7 +84,16 @@ describe('withdrawal arithmetic', () => {
       payFormProblem({ ...full, BankId: '' }),
       ...['', '0', '-1', 'abc'].map((amount) => payFormProblem({ ...full, amount })),
       payFormProblem(full),
-    ]).toEqual(['请输入开户名', '请输入开户行', '请输入银行账号', '输入金额不正确', '输入金额不正确', '输入金额不正确', '输入金额不正确', null]);
+    ]).toEqual([
+      '请输入开户名',
+      '请输入开户行',
+      '请输入银行账号',
+      '输入金额不正确',
+      '输入金额不正确',
+      '输入金额不正确',
+      '输入金额不正确',
+      null,
+    ]);
   });
 });
 
@@ -156,7 +178,11 @@ describe('withdrawal form', () => {
     const heard = vi.fn();
     AppEvent.on('gotomy', heard);
     let release!: () => void;
-    t.service.on('PayOut', () => new Promise((r) => (release = () => r({ type: 1, message: '申请成功，等待审核', resultdata: { ID: 'x' } }))));
+    t.service.on(
+      'PayOut',
+      () =>
+        new Promise((r) => (release = () => r({ type: 1, message: '申请成功，等待审核', resultdata: { ID: 'x' } }))),
+    );
     await open(PayOut, 'PayOut');
     await fill('100');
     await submit();
@@ -167,7 +193,16 @@ describe('withdrawal form', () => {
     const sent = t.service.last('PayOut')!;
     expect(Object.keys(sent.fields)).toEqual(['payinfo']);
     expect(sent.fields.payinfo).toBe(
-      JSON.stringify({ CustomerId: UID, AccName: '张三', AccBank: '工商银行杭州分行', BankId: '6222020000000000', ReqMoney: '100', HandleMoney: '0.50', RealMoney: '99.50', Status: 0 }),
+      JSON.stringify({
+        CustomerId: UID,
+        AccName: '张三',
+        AccBank: '工商银行杭州分行',
+        BankId: '6222020000000000',
+        ReqMoney: '100',
+        HandleMoney: '0.50',
+        RealMoney: '99.50',
+        Status: 0,
+      }),
     );
     release();
     await flushPromises();
@@ -201,7 +236,15 @@ describe('withdrawal form', () => {
 });
 
 describe('balance ledger', () => {
-  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ID: String(from + i), Type: 2, Amount: '1.00', CreateTime: '2024-05-01 10:00:00', YuE: '9.00', Remark: 'r' }));
+  const rows = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      ID: String(from + i),
+      Type: 2,
+      Amount: '1.00',
+      CreateTime: '2024-05-01 10:00:00',
+      YuE: '9.00',
+      Remark: 'r',
+    }));
   const lines = () => w!.findAll('[data-row]').map(cols);
 
   it('labels each kind, signs and colours its amount, writes the date as y-m-d and a null remark as nothing', async () => {
@@ -226,7 +269,13 @@ describe('balance ledger', () => {
       ['提现 | -100.00', '时间：2025-01-02 | 余额33.20', '备注：'],
       ['退货 | -8.00', '时间：2025-01-03 | 余额41.20', '备注：退货'],
     ]);
-    expect(w!.findAll('.m-amount').map((a) => a.classes().includes('m-plus'))).toEqual([true, false, true, false, false]);
+    expect(w!.findAll('.m-amount').map((a) => a.classes().includes('m-plus'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -234,7 +283,10 @@ describe('balance ledger', () => {
     ['2024年5月1日 10:00', '2024-05-01'],
     ['昨天', '昨天'],
   ])('reads the date of %s', (value, expected) => {
-    const want = typeof expected === 'string' ? expected : `${expected.getFullYear()}-${String(expected.getMonth() + 1).padStart(2, '0')}-${String(expected.getDate()).padStart(2, '0')}`;
+    const want =
+      typeof expected === 'string'
+        ? expected
+        : `${expected.getFullYear()}-${String(expected.getMonth() + 1).padStart(2, '0')}-${String(expected.getDate()).padStart(2, '0')}`;
     expect(ledgerDate(value)).toBe(want);
   });
 
@@ -259,7 +311,14 @@ describe('balance ledger', () => {
 
 describe('withdrawal history', () => {
   const req = (status: number, n = 1) =>
-    Array.from({ length: n }, (_, i) => ({ ID: `${status}-${i}`, CreateTime: '2025-01-02 10:00:00', RealMoney: '99.50', HandleMoney: '0.50', ReqMoney: '100.00', Status: String(Math.max(status, 0)) }));
+    Array.from({ length: n }, (_, i) => ({
+      ID: `${status}-${i}`,
+      CreateTime: '2025-01-02 10:00:00',
+      RealMoney: '99.50',
+      HandleMoney: '0.50',
+      ReqMoney: '100.00',
+      Status: String(Math.max(status, 0)),
+    }));
   const tabs = () => w!.findAll('.van-tab');
   const statuses = () => t.service.calls('GetCashOutList').map((r) => r.fields.status);
 
@@ -270,7 +329,9 @@ describe('withdrawal history', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(tabs().map((x) => x.text())).toEqual(['全部', '待转账', '已转账']);
     expect(tabs()[1].classes()).toContain('van-tab--active');
-    expect(t.service.calls('GetCashOutList').map((r) => r.fields)).toEqual([{ userid: UID, pagesize: '10', page: '1', status: '0' }]);
+    expect(t.service.calls('GetCashOutList').map((r) => r.fields)).toEqual([
+      { userid: UID, pagesize: '10', page: '1', status: '0' },
+    ]);
     const row = w!.find('[data-status="0"] [data-row]');
     expect(cols(row)).toEqual(['提现时间 2025-01-02 10:00:00 | 99.50', '手续费 0.50 | 申请提现100.00']);
     expect(row.find('.m-amount').classes()).toContain('m-minus');

@@ -7,11 +7,38 @@ import OrderDetail from './OrderDetail_frame.vue';
 let t: TestPlatform;
 let w: VueWrapper;
 const main = (o: Record<string, unknown> = {}) => ({
-  OrderCode: 'XS1', OrderTime: '2024-05-01 10:00', PayTime: '', PayStaus: 0, PayType: null, OrderType: 0, TotalPrice: '120.00', YunPrice: null, Sxf: '0.00', youhui: '20', dkj: '', AllTotalPrice: 120,
-  ExpressCompany: '', ExpressCode: '', Receiver: '张三', TelPhone: '13800000000', ReceiveAdderss: '济南', Remark: null, ...o,
+  OrderCode: 'XS1',
+  OrderTime: '2024-05-01 10:00',
+  PayTime: '',
+  PayStaus: 0,
+  PayType: null,
+  OrderType: 0,
+  TotalPrice: '120.00',
+  YunPrice: null,
+  Sxf: '0.00',
+  youhui: '20',
+  dkj: '',
+  AllTotalPrice: 120,
+  ExpressCompany: '',
+  ExpressCode: '',
+  Receiver: '张三',
+  TelPhone: '13800000000',
+  ReceiveAdderss: '济南',
+  Remark: null,
+  ...o,
 });
-const line = (n: number) => ({ GoodsId: `g${n}`, GoodsPicture: '/a.jpg', GoodsName: `产品${n}`, GoodsPrice: '2.5', UnitName: '袋', Amount: '3.0' });
-const reply = (m = main(), lines: Record<string, unknown>[] = [line(1)]) => ({ type: 1, resultdata: { maininfo: m, subinfo: lines, imglist: [] } });
+const line = (n: number) => ({
+  GoodsId: `g${n}`,
+  GoodsPicture: '/a.jpg',
+  GoodsName: `产品${n}`,
+  GoodsPrice: '2.5',
+  UnitName: '袋',
+  Amount: '3.0',
+});
+const reply = (m = main(), lines: Record<string, unknown>[] = [line(1)]) => ({
+  type: 1,
+  resultdata: { maininfo: m, subinfo: lines, imglist: [] },
+});
 
 async function open(data: Record<string, unknown> = { type: 0, id: 'o1' }) {
   w = await openScreen(OrderDetail, { title: '订单详情', data }, { window: 'OrderDetail' });
@@ -77,7 +104,10 @@ describe('order detail', () => {
     await w.find('.more').trigger('click');
     expect([w.findAll('.line').length, w.find('.more').text()]).toEqual([5, '收起']);
     await w.find('.line-btn').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'detail', params: { title: '详情', type: 'list', id: 'g1', data: 0 } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'detail',
+      params: { title: '详情', type: 'list', id: 'g1', data: 0 },
+    });
   });
 
   it.each([
@@ -93,7 +123,10 @@ describe('order detail', () => {
 
   it('a production order shows its blocks, state and delivery', async () => {
     const block = { FullName: '铝合金门', Color: '白', BaseColor: '', Painting: '哑光,亮光', Qty: '2', Amount: '2' };
-    t.service.on('OrderDetails', reply(main({ OrderState: 1, Description: '加急', RcvAddress: '工厂', ReceiveAdderss: '工厂' }), [block]));
+    t.service.on(
+      'OrderDetails',
+      reply(main({ OrderState: 1, Description: '加急', RcvAddress: '工厂', ReceiveAdderss: '工厂' }), [block]),
+    );
     await open({ type: 1, id: 'p1' });
     expect(t.service.last('OrderDetails')!.fields).toEqual({ id: 'p1', type: '1' });
     expect(w.find('.line').text()).toBe('铝合金门颜色：白喷漆：哑光,亮光x 2');

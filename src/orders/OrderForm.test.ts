@@ -10,10 +10,41 @@ import OrderForm from './OrderForm.vue';
 let t: TestPlatform;
 let w: VueWrapper;
 const UID = 'u-1';
-const cartLines = [{ FreeTerm8: '2', ID: 'g1', UnitName: '袋' }, { FreeTerm8: '1', ID: 'g2', UnitName: '个' }];
-const good = (n: number, q = '1') => ({ GoodsPicture: '/a.jpg', FullName: `产品${n}`, Price: 2.5, UnitName: '袋', FreeTerm8: q, GoodsId: `g${n}` });
-const addr = { Receiver: '张三', Phone: '13800000000', Province: '山东省', City: '济南市', Country: '历下区', Address: '泉城路1号' };
-const priced = (o: Record<string, unknown> = {}) => ({ type: 1, resultdata: { havexiajia: 0, retgoods: [good(1, '2'), good(2)], addr, isjifen: false, shuliang: 3, jine: 100, sxf: 2.5, dikou: 50, jifen: 80, ...o } });
+const cartLines = [
+  { FreeTerm8: '2', ID: 'g1', UnitName: '袋' },
+  { FreeTerm8: '1', ID: 'g2', UnitName: '个' },
+];
+const good = (n: number, q = '1') => ({
+  GoodsPicture: '/a.jpg',
+  FullName: `产品${n}`,
+  Price: 2.5,
+  UnitName: '袋',
+  FreeTerm8: q,
+  GoodsId: `g${n}`,
+});
+const addr = {
+  Receiver: '张三',
+  Phone: '13800000000',
+  Province: '山东省',
+  City: '济南市',
+  Country: '历下区',
+  Address: '泉城路1号',
+};
+const priced = (o: Record<string, unknown> = {}) => ({
+  type: 1,
+  resultdata: {
+    havexiajia: 0,
+    retgoods: [good(1, '2'), good(2)],
+    addr,
+    isjifen: false,
+    shuliang: 3,
+    jine: 100,
+    sxf: 2.5,
+    dikou: 50,
+    jifen: 80,
+    ...o,
+  },
+});
 
 async function open(params: Record<string, unknown> = { title: '订单详情', id: 1, data: cartLines }) {
   w = await openScreen(OrderForm, params, { window: 'OrderForm' });
@@ -36,7 +67,12 @@ afterEach(() => w?.unmount());
 describe('pricing', () => {
   it('prices the cart lines with goodstr in key order and no ismiaosha, and shows the reply', async () => {
     await open();
-    expect(t.service.calls('jisuan').map((r) => r.fields)).toEqual([{ uid: UID, goodstr: '[{"FreeTerm8":"2","ID":"g1","UnitName":"袋"},{"FreeTerm8":"1","ID":"g2","UnitName":"个"}]' }]);
+    expect(t.service.calls('jisuan').map((r) => r.fields)).toEqual([
+      {
+        uid: UID,
+        goodstr: '[{"FreeTerm8":"2","ID":"g1","UnitName":"袋"},{"FreeTerm8":"1","ID":"g2","UnitName":"个"}]',
+      },
+    ]);
     expect(t.rec.progress[0]).toEqual({ text: '加载中...', open: false });
     expect(text('.addr')).toContain('张三');
     expect(text('.where')).toBe('山东省济南市历下区泉城路1号');
@@ -80,9 +116,18 @@ describe('pricing', () => {
 
   it('a flash-sale buy-now sends ismiaosha 1 and its own keys, and shows neither row', async () => {
     const flash = [{ FreeTerm8: '1', id: 'm9', GoodUnitName: '桶' }];
-    t.service.on('jisuan', priced({ retgoods: [{ GoodPicurl: '/m.jpg', GoodName: '秒杀', MiaoShaPrice: 9.9, GoodUnitName: '桶', FreeTerm8: '1' }] }));
+    t.service.on(
+      'jisuan',
+      priced({
+        retgoods: [{ GoodPicurl: '/m.jpg', GoodName: '秒杀', MiaoShaPrice: 9.9, GoodUnitName: '桶', FreeTerm8: '1' }],
+      }),
+    );
     await open({ title: '订单详情', id: 0, type: 1, data: flash });
-    expect(t.service.last('jisuan')!.fields).toEqual({ uid: UID, goodstr: '[{"FreeTerm8":"1","id":"m9","GoodUnitName":"桶"}]', ismiaosha: '1' });
+    expect(t.service.last('jisuan')!.fields).toEqual({
+      uid: UID,
+      goodstr: '[{"FreeTerm8":"1","id":"m9","GoodUnitName":"桶"}]',
+      ismiaosha: '1',
+    });
     expect(w.find('.row-line').exists()).toBe(false);
     expect(text('.price')).toBe('¥9.9/ 桶');
     await submit();
@@ -116,7 +161,9 @@ describe('buy again steppers', () => {
     expect(t.service.calls('jisuan')).toHaveLength(1);
     await steps()[1].trigger('click');
     await flushPromises();
-    expect(t.service.last('jisuan')!.fields.goodstr).toBe('[{"FreeTerm8":"2","ID":"g1","UnitName":"袋"},{"FreeTerm8":2,"ID":"g2","UnitName":"个"}]');
+    expect(t.service.last('jisuan')!.fields.goodstr).toBe(
+      '[{"FreeTerm8":"2","ID":"g1","UnitName":"袋"},{"FreeTerm8":2,"ID":"g2","UnitName":"个"}]',
+    );
   });
 
   it('only origin 5 has steppers', async () => {
@@ -130,11 +177,18 @@ describe('address', () => {
     await open({ title: '再次下单', id: 5, data: cartLines });
     await w.find('.addr').trigger('click');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'ChooseAddress', params: { title: '选择地址' } });
-    AppEvent.emit('chooseaddress', { values: ['李四', '13900000000', '江苏省南京市玄武区', '中山路2号'], istrue: true });
+    AppEvent.emit('chooseaddress', {
+      values: ['李四', '13900000000', '江苏省南京市玄武区', '中山路2号'],
+      istrue: true,
+    });
     await flushPromises();
     expect(text('.where')).toBe('江苏省南京市玄武区中山路2号');
     await submit();
-    expect(t.service.last('APPConfrimOrder')!.fields).toMatchObject({ receiver: '李四', telPhone: '13900000000', receiveAdderss: '江苏省南京市玄武区中山路2号' });
+    expect(t.service.last('APPConfrimOrder')!.fields).toMatchObject({
+      receiver: '李四',
+      telPhone: '13900000000',
+      receiveAdderss: '江苏省南京市玄武区中山路2号',
+    });
     await w.findAll('.step')[1].trigger('click');
     await flushPromises();
     expect(text('.where')).toBe('山东省济南市历下区泉城路1号');
@@ -170,7 +224,18 @@ describe('submission', () => {
     await flushPromises();
     await submit();
     expect(t.service.calls('APPConfrimOrder').map((r) => r.fields)).toEqual([
-      { uid: UID, TotalPrice: '100', Qty: '3', remark: '请尽快发货', receiveAdderss: '山东省济南市历下区泉城路1号', telPhone: '13800000000', receiver: '张三', goodstr: goodstr(cartLines), isgwc: '1', isdikou: '1' },
+      {
+        uid: UID,
+        TotalPrice: '100',
+        Qty: '3',
+        remark: '请尽快发货',
+        receiveAdderss: '山东省济南市历下区泉城路1号',
+        telPhone: '13800000000',
+        receiver: '张三',
+        goodstr: goodstr(cartLines),
+        isgwc: '1',
+        isdikou: '1',
+      },
     ]);
     expect(t.rec.alerts).toEqual(['订单提交成功!']);
     expect(seen).toHaveLength(1);

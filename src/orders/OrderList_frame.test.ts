@@ -10,7 +10,22 @@ import OrderList from './OrderList_frame.vue';
 let t: TestPlatform;
 let w: VueWrapper;
 const UID = 'u-1';
-const order = (n: number, o: Record<string, unknown> = {}) => ({ ID: `o${n}`, OrderCode: `XS${n}`, OrderState: 2, OrderTime: '2024-05-01 10:00', AllTotalPrice: 100, youhui: 10, OrderType: 0, IsDikou: 1, Receiver: '张三', ReceiveAdderss: '济南', RcvAddress: '工厂', Qty: '3', QTY: '9', ...o });
+const order = (n: number, o: Record<string, unknown> = {}) => ({
+  ID: `o${n}`,
+  OrderCode: `XS${n}`,
+  OrderState: 2,
+  OrderTime: '2024-05-01 10:00',
+  AllTotalPrice: 100,
+  youhui: 10,
+  OrderType: 0,
+  IsDikou: 1,
+  Receiver: '张三',
+  ReceiveAdderss: '济南',
+  RcvAddress: '工厂',
+  Qty: '3',
+  QTY: '9',
+  ...o,
+});
 /** answers pages of the asking tab from a table of orders by state */
 const byState = (table: Record<number, unknown[]>) => (r: RecordedRequest) => {
   const all = table[Number(r.fields.state)] ?? [];
@@ -53,11 +68,15 @@ it.each([
 describe('order list', () => {
   it('opens on the given tab, asks after 500 ms with every field, and shows the row', async () => {
     await open();
-    expect(t.service.calls('GetOrderList').map((r) => r.fields)).toEqual([{ userid: UID, pagesize: '6', page: '1', state: '2', type: '0' }]);
+    expect(t.service.calls('GetOrderList').map((r) => r.fields)).toEqual([
+      { userid: UID, pagesize: '6', page: '1', state: '2', type: '0' },
+    ]);
     expect(w.find('.tab.active').text()).toBe('待付款');
     const row = rowsIn(2)[0];
     expect(row.find('.order-head').text()).toBe('订单号：XS1待付款');
-    expect(row.find('.order-body').text()).toBe('下单时间：2024-05-01 10:00订单总金额：100元商品数量：3抵扣金额：30.00应付金额：60.00收货人：张三收货地址：济南');
+    expect(row.find('.order-body').text()).toBe(
+      '下单时间：2024-05-01 10:00订单总金额：100元商品数量：3抵扣金额：30.00应付金额：60.00收货人：张三收货地址：济南',
+    );
     expect(row.findAll('.order-foot button').map((b) => b.text())).toEqual(['取消订单', '立即付款', '再次购买']);
     // the end-of-list note waits for 4 rows
     expect(pane(2).text()).not.toContain('没有更多了');
@@ -85,7 +104,10 @@ describe('order list', () => {
   });
 
   it('a production list shows QTY and RcvAddress; a row without Receiver shows no delivery', async () => {
-    t.service.on('GetOrderList', byState({ 1: [order(1, { OrderState: 1 }), order(2, { OrderState: 1, Receiver: '' })] }));
+    t.service.on(
+      'GetOrderList',
+      byState({ 1: [order(1, { OrderState: 1 }), order(2, { OrderState: 1, Receiver: '' })] }),
+    );
     await open({ id: 1, type: 1 });
     expect(t.service.last('GetOrderList')!.fields.type).toBe('1');
     const [a, b] = rowsIn(1);
@@ -112,7 +134,9 @@ describe('order list', () => {
   });
 
   it('takes the rows of a reply whatever its type, and fails the page without a list', async () => {
-    t.service.once('GetOrderList', { type: 0, message: '无更多', resultdata: [order(1)] }).once('GetOrderList', { type: 0, message: 'x' });
+    t.service
+      .once('GetOrderList', { type: 0, message: '无更多', resultdata: [order(1)] })
+      .once('GetOrderList', { type: 0, message: 'x' });
     await open();
     expect(rowsIn(2)).toHaveLength(1);
     await open({ id: 2, type: 0 });
@@ -127,7 +151,10 @@ describe('order list', () => {
   });
 
   it('a tab tapped within the 500 ms gets only its own rows; a visited tab keeps its rows', async () => {
-    t.service.on('GetOrderList', byState({ 2: [order(1)], 9: [order(2, { OrderState: 9 }), order(3, { OrderState: 9 })] }));
+    t.service.on(
+      'GetOrderList',
+      byState({ 2: [order(1)], 9: [order(2, { OrderState: 9 }), order(3, { OrderState: 9 })] }),
+    );
     await open();
     await w.findAll('.tab')[4].trigger('click');
     await w.findAll('.tab')[2].trigger('click');
@@ -189,7 +216,11 @@ describe('order list', () => {
     await flushPromises();
     expect(t.service.last('BuyAgain')!.fields).toEqual({ orderId: 'o1', uid: UID });
     expect(t.rec.alerts).toEqual(alerts);
-    if (_c === 'lines') expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderForm', params: { title: '再次下单', id: 5, data: [{ FreeTerm8: '2', ID: 'g1', UnitName: '袋' }] } });
+    if (_c === 'lines')
+      expect(t.rec.opened.at(-1)).toMatchObject({
+        name: 'OrderForm',
+        params: { title: '再次下单', id: 5, data: [{ FreeTerm8: '2', ID: 'g1', UnitName: '袋' }] },
+      });
     await vi.advanceTimersByTimeAsync(500);
     expect(t.service.calls('GetOrderList')).toHaveLength(reloads ? 2 : 1);
   });
@@ -197,6 +228,9 @@ describe('order list', () => {
   it('a row opens its detail with the kind and id', async () => {
     await open();
     await rowsIn(2)[0].find('.order-body').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderDetail', params: { title: '订单详情', url: 'OrderDetail_frame', data: { type: '0', id: 'o1' } } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'OrderDetail',
+      params: { title: '订单详情', url: 'OrderDetail_frame', data: { type: '0', id: 'o1' } },
+    });
   });
 });

@@ -9,14 +9,27 @@ let t: TestPlatform;
 let w: VueWrapper;
 const UID = 'u-1';
 const opts = (...texts: string[]) => texts.map((text, i) => ({ id: String(i + 1), text }));
-const lists = { Colours: opts('白', '黑'), BaseColor: opts('灰'), TranModel: [], RubColor: opts('金'), BrushModel: opts('拉丝'), Painting: opts('哑光', '亮光', '珠光'), Slotting: opts('单槽'), AbsSound: opts('有'), Model: opts('x') };
+const lists = {
+  Colours: opts('白', '黑'),
+  BaseColor: opts('灰'),
+  TranModel: [],
+  RubColor: opts('金'),
+  BrushModel: opts('拉丝'),
+  Painting: opts('哑光', '亮光', '珠光'),
+  Slotting: opts('单槽'),
+  AbsSound: opts('有'),
+  Model: opts('x'),
+};
 
 async function open() {
   w = await openScreen(ProductForm, { title: '生产订单', id: '' }, { window: 'ProductForm' });
   return w;
 }
 const block = (i: number) => w.findAll('.block')[i];
-const field = (i: number, label: string) => block(i).findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!;
+const field = (i: number, label: string) =>
+  block(i)
+    .findAll('.van-field')
+    .find((f) => f.find('.van-field__label').text() === label)!;
 const submit = async () => {
   await w.findAll('.buttons button')[1].trigger('click');
   await flushPromises();
@@ -40,7 +53,9 @@ describe('production order form', () => {
     expect(t.service.calls('Orderform').map((r) => r.fields)).toEqual([{}]);
     expect((w.find('input').element as HTMLInputElement).value).toBe('禾川水暖');
     await submit();
-    expect(t.service.last('SubmitOrderform')!.fields.mainOrder).toBe('{"Receiver":"","ReceiverTel":"","RcvAddress":"","Description":""}');
+    expect(t.service.last('SubmitOrderform')!.fields.mainOrder).toBe(
+      '{"Receiver":"","ReceiverTel":"","RcvAddress":"","Description":""}',
+    );
   });
 
   it('chooses one colour, several paint finishes in the selector order, and 完成 with none empties the field', async () => {
@@ -81,18 +96,37 @@ describe('production order form', () => {
     t.answers.confirm.push(1);
     await block(1).find('.van-field__button button').trigger('click');
     await flushPromises();
-    expect(t.rec.confirms[0]).toEqual({ title: '删除提示', msg: '您确定要删除该条记录吗？', buttons: ['确定', '取消'] });
+    expect(t.rec.confirms[0]).toEqual({
+      title: '删除提示',
+      msg: '您确定要删除该条记录吗？',
+      buttons: ['确定', '取消'],
+    });
     await submit();
     const sent = JSON.parse(t.service.last('SubmitOrderform')!.fields.subListA) as Record<string, string>[];
     expect(sent.map((b) => b.FullName)).toEqual(['门', '柜']);
-    expect(Object.keys(sent[0])).toEqual(['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description']);
+    expect(Object.keys(sent[0])).toEqual([
+      'FullName',
+      'BaseColor',
+      'Color',
+      'Length',
+      'TranModel',
+      'RubColor',
+      'BrushModel',
+      'Painting',
+      'Slotting',
+      'AbsSound',
+      'Qty',
+      'Description',
+    ]);
     // nothing is checked on the phone: a length that is not a number goes as typed
     expect([sent[0].Length, sent[1].Qty]).toEqual(['约2.5米', '']);
   });
 
   it('one production order per tap: disabled while in flight, enabled after a refusal or a lost reply', async () => {
     let release!: (v: unknown) => void;
-    t.service.once('SubmitOrderform', () => new Promise((r) => (release = r))).once('SubmitOrderform', TRANSPORT_FAILURE);
+    t.service
+      .once('SubmitOrderform', () => new Promise((r) => (release = r)))
+      .once('SubmitOrderform', TRANSPORT_FAILURE);
     await open();
     await submit();
     await submit();
@@ -110,6 +144,9 @@ describe('production order form', () => {
   it('offers the production orders list of kind 1', async () => {
     await open();
     await w.find('.mine').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderList', params: { title: '生产订单', data: { id: 6, type: 1 } } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'OrderList',
+      params: { title: '生产订单', data: { id: 6, type: 1 } },
+    });
   });
 });

@@ -10,7 +10,16 @@ import Address from './Address.vue';
 let t: TestPlatform;
 let w: VueWrapper;
 const UID = 'u-1';
-const a1 = { Id: 'a1', Receiver: '张三', Phone: '13800000000', Province: '山东省', City: '济南市', Country: '历下区', Address: '泉城路1号', IsDefault: 1 };
+const a1 = {
+  Id: 'a1',
+  Receiver: '张三',
+  Phone: '13800000000',
+  Province: '山东省',
+  City: '济南市',
+  Country: '历下区',
+  Address: '泉城路1号',
+  IsDefault: 1,
+};
 const a2 = { ...a1, Id: 'a2', Receiver: '李四', IsDefault: 0 };
 
 beforeEach(() => {
@@ -27,7 +36,10 @@ describe('AddressList', () => {
   it('lists the addresses with the default tag, and reloads on addressinfo', async () => {
     w = await openScreen(AddressList, { title: '收货地址' }, { window: 'Address' });
     expect(t.service.calls('LoadAddrs').map((r) => r.fields)).toEqual([{ userid: UID }]);
-    expect(w.findAll('.row').map((r) => r.find('.where').text())).toEqual(['默认山东省济南市历下区泉城路1号', '山东省济南市历下区泉城路1号']);
+    expect(w.findAll('.row').map((r) => r.find('.where').text())).toEqual([
+      '默认山东省济南市历下区泉城路1号',
+      '山东省济南市历下区泉城路1号',
+    ]);
     t.service.once('LoadAddrs', { type: 0, message: 'x' });
     AppEvent.emit('addressinfo');
     await flushPromises();
@@ -40,7 +52,10 @@ describe('AddressList', () => {
     w = await openScreen(AddressList, { title: '收货地址' }, { window: 'Address' });
     await w.find('.pick').trigger('click');
     await flushPromises();
-    expect(seen).toHaveBeenCalledWith({ values: ['张三', '13800000000', '山东省济南市历下区', '泉城路1号'], istrue: true });
+    expect(seen).toHaveBeenCalledWith({
+      values: ['张三', '13800000000', '山东省济南市历下区', '泉城路1号'],
+      istrue: true,
+    });
     expect(t.rec.closed).toEqual(['Address']);
   });
 
@@ -87,7 +102,17 @@ describe('Address', () => {
     await w.findAll('input')[2].trigger('click');
     await flushPromises();
     await save();
-    expect(t.service.last('AssAddrs')!.fields).toEqual({ userid: UID, keyValue: '', Province: '北京市', City: '北京市', Country: '朝阳区', Address: '', Receiver: '', Phone: '', IsDefault: '1' });
+    expect(t.service.last('AssAddrs')!.fields).toEqual({
+      userid: UID,
+      keyValue: '',
+      Province: '北京市',
+      City: '北京市',
+      Country: '朝阳区',
+      Address: '',
+      Receiver: '',
+      Phone: '',
+      IsDefault: '1',
+    });
     expect(t.rec.toasts).toEqual([{ msg: '保存成功', position: 'bottom', duration: 2000 }]);
     expect(seen).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1499);
@@ -108,7 +133,10 @@ describe('Address', () => {
     ['nothing', '', ['', '', '']],
     ['two blanks in a row', '山东省  历下区', ['山东省', '', '历下区']],
   ])('a region of %s is split into its pieces', async (_c, region, [Province, City, Country]) => {
-    t.service.on('LoadAddrsDetail', { type: 1, resultdata: { ...a1, Province: region, City: '', Country: '', IsDefault: 0 } });
+    t.service.on('LoadAddrsDetail', {
+      type: 1,
+      resultdata: { ...a1, Province: region, City: '', Country: '', IsDefault: 0 },
+    });
     t.service.on('AssAddrs', { type: 0, message: '请选择地区' });
     w = await openScreen(Address, { title: '修改地址', id: 'a1' }, { window: 'AddAddress' });
     // the loaded region is the three levels joined by single blanks: "<region>  "
@@ -124,7 +152,15 @@ describe('Address', () => {
     expect(t.service.last('LoadAddrsDetail')!.fields).toEqual({ id: 'a1' });
     expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('山东省 济南市 历下区');
     await save();
-    expect(t.service.last('AssAddrs')!.fields).toMatchObject({ keyValue: 'a1', Province: '山东省', City: '济南市', Country: '历下区', Address: '泉城路1号', Receiver: '张三', IsDefault: '0' });
+    expect(t.service.last('AssAddrs')!.fields).toMatchObject({
+      keyValue: 'a1',
+      Province: '山东省',
+      City: '济南市',
+      Country: '历下区',
+      Address: '泉城路1号',
+      Receiver: '张三',
+      IsDefault: '0',
+    });
     expect(t.rec.toasts).toEqual([{ msg: '手机号格式不正确', position: 'top', duration: 2000 }]);
     expect(t.rec.closed).toEqual([]);
   });

@@ -10,7 +10,16 @@ import buycar from './buycar.vue';
 let t: TestPlatform;
 let w: VueWrapper;
 const UID = 'u-1';
-const line = (cartId: string, GoodsId: string, Amount: string, GoodsPrice: string, huansuan = '1袋=10个') => ({ cartId, GoodsId, GoodsName: `产品${GoodsId}`, PictureList: ['/p.jpg'], UnitName: '袋', huansuan, GoodsPrice, Amount });
+const line = (cartId: string, GoodsId: string, Amount: string, GoodsPrice: string, huansuan = '1袋=10个') => ({
+  cartId,
+  GoodsId,
+  GoodsName: `产品${GoodsId}`,
+  PictureList: ['/p.jpg'],
+  UnitName: '袋',
+  huansuan,
+  GoodsPrice,
+  Amount,
+});
 const cart = (...entitys: unknown[]) => ({ type: 1, resultdata: { entitys } });
 
 async function open(params = {}) {
@@ -29,7 +38,10 @@ beforeEach(() => {
   t = installTestPlatform();
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', UID);
-  t.service.on('ShoppingCart', cart(line('12', 'g1', '2', '10.5'), line('15', 'g2', '3', '1.25', '袋'), line('31', 'g3', '1', '4')));
+  t.service.on(
+    'ShoppingCart',
+    cart(line('12', 'g1', '2', '10.5'), line('15', 'g2', '3', '1.25', '袋'), line('31', 'g3', '1', '4')),
+  );
   t.service.on('UpdateCart', { type: 1 });
 });
 afterEach(() => {
@@ -98,7 +110,10 @@ describe('selection', () => {
     // only the line unselected just before is selected now
     expect(footer()).toEqual(['共1件', '合计:￥4.00', '全选']);
     await w.find('.go').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'OrderForm', params: { title: '订单详情', id: 1, data: [{ FreeTerm8: '1', ID: 'g3', UnitName: '袋' }] } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'OrderForm',
+      params: { title: '订单详情', id: 1, data: [{ FreeTerm8: '1', ID: 'g3', UnitName: '袋' }] },
+    });
   });
 
   it.each([
@@ -111,7 +126,11 @@ describe('selection', () => {
     t.answers.confirm.push(1);
     await w.find('.del').trigger('click');
     await flushPromises();
-    expect(t.rec.confirms.at(-1)).toEqual({ title: '删除提示', msg: '您确定要删除选中的商品吗？', buttons: ['确定', '取消'] });
+    expect(t.rec.confirms.at(-1)).toEqual({
+      title: '删除提示',
+      msg: '您确定要删除选中的商品吗？',
+      buttons: ['确定', '取消'],
+    });
     expect(t.service.last('DeleteCartGoods')!.fields).toEqual({ userid: UID, cartid });
     expect(t.service.calls('ShoppingCart')).toHaveLength(2);
   });
@@ -122,7 +141,13 @@ describe('quantity changes', () => {
     await open();
     await tick(0);
     await tap(0, '增加');
-    expect(t.service.last('UpdateCart')!.fields).toEqual({ userid: UID, cartid: 'g1', amount: '3', UnitName: '袋', type: '0' });
+    expect(t.service.last('UpdateCart')!.fields).toEqual({
+      userid: UID,
+      cartid: 'g1',
+      amount: '3',
+      UnitName: '袋',
+      type: '0',
+    });
     expect(footer().slice(0, 2)).toEqual(['共3件', '合计:￥31.50']);
     expect(t.service.calls('ShoppingCart')).toHaveLength(1);
   });

@@ -13,7 +13,10 @@ export async function offerProductionOrder(): Promise<void> {
   if (button === 1) openWin('ProductForm', { title: '生产订单', url: 'ProductForm', id: '' }, { reload: true });
 }
 
-export interface CartStepperLine { GoodsId: string; UnitName: string }
+export interface CartStepperLine {
+  GoodsId: string;
+  UnitName: string;
+}
 
 export function useCartStepper() {
   /** 1 while a change is under way: taps on any line are dropped */
@@ -29,7 +32,13 @@ export function useCartStepper() {
 
   /** sends the new quantity; the flag clears whatever the outcome */
   async function send(line: CartStepperLine, amount: string | number): Promise<boolean> {
-    const out = await request('UpdateCart', { userid: LocalStore.text('userid'), cartid: line.GoodsId, amount: String(amount), UnitName: line.UnitName, type: 0 });
+    const out = await request('UpdateCart', {
+      userid: LocalStore.text('userid'),
+      cartid: line.GoodsId,
+      amount: String(amount),
+      UnitName: line.UnitName,
+      type: 0,
+    });
     release();
     if (out.status === 'ok') AppEvent.emit('gwcshuliang');
     else if (out.status === 'refused') {

@@ -39,6 +39,14 @@ export type OrderDetailView = ReturnType<typeof detailOf>;
 
 /** the finish options of a production order's line, in the form's order */
 export const PRODUCTION_FIELDS: ReadonlyArray<[string, string]> = [
-  ['Color', '颜色'], ['BaseColor', '底色'], ['Length', '长度'], ['TranModel', '转印样式'], ['RubColor', '擦色'],
-  ['BrushModel', '拉毛拉丝压纹样式'], ['Painting', '喷漆'], ['Slotting', '开槽'], ['AbsSound', '吸音'], ['Description', '备注'],
+  ['Color', '颜色'],
+  ['BaseColor', '底色'],
+  ['Length', '长度'],
+  ['TranModel', '转印样式'],
+  ['RubColor', '擦色'],
+  ['BrushModel', '拉毛拉丝压纹样式'],
+  ['Painting', '喷漆'],
+  ['Slotting', '开槽'],
+  ['AbsSound', '吸音'],
+  ['Description', '备注'],
 ];

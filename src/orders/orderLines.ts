@@ -18,4 +18,5 @@ export function orderLinesOf(data: unknown): AnyOrderLine[] {
 export const VISIBLE_LINES = 3;
 
 /** the lines to draw: all of them once "更多..." is open, else the first three */
-export const shownLines = <T>(lines: readonly T[], more: boolean): readonly T[] => (more ? lines : lines.slice(0, VISIBLE_LINES));
+export const shownLines = <T>(lines: readonly T[], more: boolean): readonly T[] =>
+  more ? lines : lines.slice(0, VISIBLE_LINES);

@@ -4,7 +4,12 @@ import { numOf, type Row } from '../core/records';
 
 export type OrderAction = 'FnOrderQuxiao' | 'FnOrderPay' | 'QueRen' | 'BuyAgain';
 
-export interface OrderStateEntry { code: number; tab: string; label: string; actions: OrderAction[] }
+export interface OrderStateEntry {
+  code: number;
+  tab: string;
+  label: string;
+  actions: OrderAction[];
+}
 
 export const ORDER_STATES: readonly OrderStateEntry[] = [
   { code: 6, tab: '全部订单', label: '', actions: [] },
@@ -16,7 +21,12 @@ export const ORDER_STATES: readonly OrderStateEntry[] = [
   { code: 0, tab: '已取消', label: '已取消', actions: ['BuyAgain'] },
 ];
 
-export const ACTION_TEXT: Record<OrderAction, string> = { FnOrderQuxiao: '取消订单', FnOrderPay: '立即付款', QueRen: '确认收货', BuyAgain: '再次购买' };
+export const ACTION_TEXT: Record<OrderAction, string> = {
+  FnOrderQuxiao: '取消订单',
+  FnOrderPay: '立即付款',
+  QueRen: '确认收货',
+  BuyAgain: '再次购买',
+};
 
 /** label and actions of a row's state; a state without an entry gets no label and only "再次购买" */
 export function stateOf(code: unknown): { label: string; actions: OrderAction[] } {

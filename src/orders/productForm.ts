@@ -1,11 +1,36 @@
 // The production order form's blocks: which option list feeds which field, and
 // whether one option or several may be chosen.
-export type BlockField = 'FullName' | 'Color' | 'BaseColor' | 'Length' | 'TranModel' | 'RubColor' | 'BrushModel' | 'Painting' | 'Slotting' | 'AbsSound' | 'Qty' | 'Description';
+export type BlockField =
+  | 'FullName'
+  | 'Color'
+  | 'BaseColor'
+  | 'Length'
+  | 'TranModel'
+  | 'RubColor'
+  | 'BrushModel'
+  | 'Painting'
+  | 'Slotting'
+  | 'AbsSound'
+  | 'Qty'
+  | 'Description';
 export type ProductBlock = Record<BlockField, string> & { key: number };
 
-export interface ChosenField { field: BlockField; label: string; list: string; title: string; placeholder: string; single: boolean }
+export interface ChosenField {
+  field: BlockField;
+  label: string;
+  list: string;
+  title: string;
+  placeholder: string;
+  single: boolean;
+}
 
-const chosen = (field: BlockField, label: string, list: string, single: boolean, title = `请选择${label}`): ChosenField => ({ field, label, list, title, placeholder: `请选择${label}`, single });
+const chosen = (
+  field: BlockField,
+  label: string,
+  list: string,
+  single: boolean,
+  title = `请选择${label}`,
+): ChosenField => ({ field, label, list, title, placeholder: `请选择${label}`, single });
 
 /** the chosen fields by their place in the block */
 export const CHOSEN: Partial<Record<BlockField, ChosenField>> = {
@@ -20,7 +45,12 @@ export const CHOSEN: Partial<Record<BlockField, ChosenField>> = {
 };
 
 /** the block's rows top to bottom: typed fields with their label and placeholder, or a chosen field */
-export const BLOCK_ROWS: ReadonlyArray<{ field: BlockField; label: string; placeholder?: string; kind: 'text' | 'number' | 'digit' | 'textarea' | 'chosen' }> = [
+export const BLOCK_ROWS: ReadonlyArray<{
+  field: BlockField;
+  label: string;
+  placeholder?: string;
+  kind: 'text' | 'number' | 'digit' | 'textarea' | 'chosen';
+}> = [
   { field: 'FullName', label: '产品名称', placeholder: '请输入产品名称', kind: 'text' },
   { field: 'Color', label: '颜色', kind: 'chosen' },
   { field: 'BaseColor', label: '底色', kind: 'chosen' },
@@ -37,5 +67,19 @@ export const BLOCK_ROWS: ReadonlyArray<{ field: BlockField; label: string; place
 
 let nextKey = 1;
 export function emptyBlock(): ProductBlock {
-  return { key: nextKey++, FullName: '', Color: '', BaseColor: '', Length: '', TranModel: '', RubColor: '', BrushModel: '', Painting: '', Slotting: '', AbsSound: '', Qty: '', Description: '' };
+  return {
+    key: nextKey++,
+    FullName: '',
+    Color: '',
+    BaseColor: '',
+    Length: '',
+    TranModel: '',
+    RubColor: '',
+    BrushModel: '',
+    Painting: '',
+    Slotting: '',
+    AbsSound: '',
+    Qty: '',
+    Description: '',
+  };
 }

@@ -7,7 +7,20 @@ export const ORDER_LINE_KEYS = ['FreeTerm8', 'ID', 'UnitName'] as const;
 /** a flash-sale line from buy-now */
 export const FLASH_LINE_KEYS = ['FreeTerm8', 'id', 'GoodUnitName'] as const;
 /** one product block of a production order */
-export const PRODUCT_BLOCK_KEYS = ['FullName', 'BaseColor', 'Color', 'Length', 'TranModel', 'RubColor', 'BrushModel', 'Painting', 'Slotting', 'AbsSound', 'Qty', 'Description'] as const;
+export const PRODUCT_BLOCK_KEYS = [
+  'FullName',
+  'BaseColor',
+  'Color',
+  'Length',
+  'TranModel',
+  'RubColor',
+  'BrushModel',
+  'Painting',
+  'Slotting',
+  'AbsSound',
+  'Qty',
+  'Description',
+] as const;
 /** the delivery record of a production order */
 export const MAIN_ORDER_KEYS = ['Receiver', 'ReceiverTel', 'RcvAddress', 'Description'] as const;
 

@@ -10,7 +10,15 @@ let sheets: ActionSheetOptions[];
 const reload = vi.fn();
 const UID = 'c0ffee00-0000-4000-8000-000000000001';
 const ORDER = 'a1b2c3d4-order';
-const WX = { appid: 'wx1', partnerid: '1680000001', prepayid: 'wx20240101', package: 'Sign=WXPay', noncestr: 'n0', timestamp: '1700000000', sign: 'ABC' };
+const WX = {
+  appid: 'wx1',
+  partnerid: '1680000001',
+  prepayid: 'wx20240101',
+  package: 'Sign=WXPay',
+  noncestr: 'n0',
+  timestamp: '1700000000',
+  sign: 'ABC',
+};
 
 /** the customer taps "立即付款" and picks `way` (0: "再想想") on the sheet */
 async function pay(due: string, way = 0) {
@@ -40,7 +48,9 @@ describe('nothing left due', () => {
     t.service.on('GetYEPay', reply);
     await pay(due);
     expect(sheets).toEqual([]);
-    expect(t.service.requests.map((r) => [r.key, r.method, r.fields])).toEqual([['GetYEPay', 'POST', { orderId: ORDER, userid: UID }]]);
+    expect(t.service.requests.map((r) => [r.key, r.method, r.fields])).toEqual([
+      ['GetYEPay', 'POST', { orderId: ORDER, userid: UID }],
+    ]);
     expect(t.rec.alerts).toEqual([alert]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -57,7 +67,9 @@ describe('nothing left due', () => {
 describe('the sheet', () => {
   it('offers three ways under the order number; "再想想" sends nothing', async () => {
     await pay('12.30', 0);
-    expect(sheets).toEqual([{ title: '订单付款：XS20240101001', cancelTitle: '再想想', buttons: ['微信支付', '支付宝支付', '微信代付'] }]);
+    expect(sheets).toEqual([
+      { title: '订单付款：XS20240101001', cancelTitle: '再想想', buttons: ['微信支付', '支付宝支付', '微信代付'] },
+    ]);
     expect(t.service.requests).toEqual([]);
     expect(t.rec.opened).toEqual([]);
   });
@@ -84,11 +96,18 @@ describe('WeChat Pay', () => {
     const bridge = vi.fn(async () => ({ ok: true, code: 0, message: '微信支付' }));
     t.platform.bridges.wxpay.pay = bridge;
     await pay('12.30', 1);
-    expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([['GetWXPay', { orderId: ORDER, money: '12.30', isAndroid: 'true' }]]);
+    expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([
+      ['GetWXPay', { orderId: ORDER, money: '12.30', isAndroid: 'true' }],
+    ]);
     expect(bridge).toHaveBeenCalledWith(WX);
     expect(t.rec.opened).toHaveLength(1);
     const [win] = t.rec.opened;
-    expect(win).toMatchObject({ host: 'top_win', screen: 'OrderPay', reload: true, params: { url: 'OrderPay', title: '微信支付', data: { id: ORDER, type: 2, zhifuj: '12.30' } } });
+    expect(win).toMatchObject({
+      host: 'top_win',
+      screen: 'OrderPay',
+      reload: true,
+      params: { url: 'OrderPay', title: '微信支付', data: { id: ORDER, type: 2, zhifuj: '12.30' } },
+    });
     expect(win.name).toMatch(/^\d{17}$/);
     expect(t.rec.alerts).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
@@ -112,9 +131,15 @@ describe('Alipay', () => {
     expect(bridge).toHaveBeenCalledWith('app_id=1&biz_content=%7B%7D&sign=x');
     expect(t.service.requests.map((r) => [r.key, r.method, r.fields])).toEqual([
       ['ALiZhiFu', 'POST', { OrderCode: ORDER, OrderMoney: '88.00' }],
-      ['AlipayUpdateOrder', 'GET', { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER, status: code, type: '1' }],
+      [
+        'AlipayUpdateOrder',
+        'GET',
+        { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER, status: code, type: '1' },
+      ],
     ]);
-    expect(t.rec.opened.map((o) => [o.screen, o.params.title, o.params.data])).toEqual([['OrderPay', '', { id: ORDER, type: 1, code, zhifuj: '88.00' }]]);
+    expect(t.rec.opened.map((o) => [o.screen, o.params.title, o.params.data])).toEqual([
+      ['OrderPay', '', { id: ORDER, type: 1, code, zhifuj: '88.00' }],
+    ]);
     expect(reload).not.toHaveBeenCalled();
   });
 
@@ -168,8 +193,12 @@ describe('pay on behalf', () => {
   it('opens zrdf on its own, outside the titled host, with the QR text as type', async () => {
     t.service.on('GetWXPayOther', { type: 1, resultdata: 'weixin://wxpay/bizpayurl?pr=wx1' });
     await pay('5.00', 3);
-    expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([['GetWXPayOther', { orderId: ORDER, money: '5.00' }]]);
-    expect(t.rec.opened.map((o) => [o.host, o.screen, o.reload, o.params])).toEqual([['full', 'zrdf', true, { type: 'weixin://wxpay/bizpayurl?pr=wx1' }]]);
+    expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([
+      ['GetWXPayOther', { orderId: ORDER, money: '5.00' }],
+    ]);
+    expect(t.rec.opened.map((o) => [o.host, o.screen, o.reload, o.params])).toEqual([
+      ['full', 'zrdf', true, { type: 'weixin://wxpay/bizpayurl?pr=wx1' }],
+    ]);
   });
 
   it('a refusal alerts "微信代付请求失败!" and leaves the list alone', async () => {

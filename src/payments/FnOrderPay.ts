@@ -21,12 +21,22 @@ async function askStorage(): Promise<void> {
 }
 
 /** kind, id, order number and amount due (two-decimal text) exactly as the order list shows them */
-export async function FnOrderPay(kind: string | number, id: string, code: string, due: string, hooks: OrderPayHooks): Promise<void> {
+export async function FnOrderPay(
+  kind: string | number,
+  id: string,
+  code: string,
+  due: string,
+  hooks: OrderPayHooks,
+): Promise<void> {
   void kind; // a production order pays like a sales order
   await onePayment(async () => {
     await askStorage().catch(() => undefined);
     if (due.trim() !== '' && Number(due) === 0) return payFromBalance(id, hooks);
-    const way = await platform.dialogs.actionSheet({ title: `订单付款：${code}`, cancelTitle: '再想想', buttons: ['微信支付', '支付宝支付', '微信代付'] });
+    const way = await platform.dialogs.actionSheet({
+      title: `订单付款：${code}`,
+      cancelTitle: '再想想',
+      buttons: ['微信支付', '支付宝支付', '微信代付'],
+    });
     if (way === 1) return payByWeChat(id, due, hooks);
     if (way === 2) return payByAlipay(id, due, hooks);
     if (way === 3) return payOnBehalf(id, due);

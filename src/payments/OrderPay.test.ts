@@ -11,7 +11,10 @@ let t: TestPlatform;
 let w: VueWrapper | undefined;
 const ORDER = 'order-7';
 const RC = 'recharge-3';
-const paidOrder = (PayStaus: number | string) => ({ type: 1, resultdata: { maininfo: { OrderCode: 'XS2024001', PayStaus } } });
+const paidOrder = (PayStaus: number | string) => ({
+  type: 1,
+  resultdata: { maininfo: { OrderCode: 'XS2024001', PayStaus } },
+});
 const paidRecharge = (IsPay: number | string) => ({ type: 1, resultdata: { OrderCode: 'CZ2024009', IsPay } });
 
 async function open(data: Record<string, unknown>) {
@@ -66,7 +69,11 @@ describe('order paths', () => {
     t.service.on('AlipayUpdateOrder', reply).on('OrderDetails', paidOrder(1));
     await open({ id: ORDER, type: 1, code: '9000', zhifuj: '88.00' });
     expect(sent()).toEqual([
-      ['AlipayUpdateOrder', 'GET', { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER, status: '9000', type: '1' }],
+      [
+        'AlipayUpdateOrder',
+        'GET',
+        { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER, status: '9000', type: '1' },
+      ],
       ['OrderDetails', 'GET', { id: ORDER, type: '1' }],
     ]);
     expect(seen().display).toBe('success');
@@ -88,8 +95,20 @@ describe('failures', () => {
     ['WeChat, order', { type: 2 }, 'OrderPayquery', { type: 0, message: '未支付' }, '订单支付失败!'],
     ['WeChat, recharge', { type: 2, ptype: 1 }, 'OrderPayquery', { type: 0, message: '未支付' }, '订单支付失败!'],
     ['Alipay, order', { type: 1, code: '6004' }, 'AlipayUpdateOrder', { type: 1, resultdata: 'N' }, '支付失败!'],
-    ['Alipay, recharge', { type: 1, code: '6004', ptype: 1 }, 'AlipayUpdateOrder', { type: 1, resultdata: 'N' }, '订单支付失败!'],
-    ['Alipay, malformed', { type: 1, code: '9000' }, 'AlipayUpdateOrder', { type: 1, resultdata: { x: 1 } }, '支付失败!'],
+    [
+      'Alipay, recharge',
+      { type: 1, code: '6004', ptype: 1 },
+      'AlipayUpdateOrder',
+      { type: 1, resultdata: 'N' },
+      '订单支付失败!',
+    ],
+    [
+      'Alipay, malformed',
+      { type: 1, code: '9000' },
+      'AlipayUpdateOrder',
+      { type: 1, resultdata: { x: 1 } },
+      '支付失败!',
+    ],
   ])('%s: failure display "%s"', async (_, kind, key, reply, text) => {
     t.service.on(key, reply);
     await open({ id: ORDER, zhifuj: '1.00', ...kind });
@@ -113,11 +132,18 @@ describe('failures', () => {
 describe('recharge paths', () => {
   it.each([
     ['WeChat', { type: 2 }, ['OrderPayquery', { orderId: RC, type: '1' }]],
-    ['Alipay', { type: 1, code: '9000' }, ['AlipayUpdateOrder', { out_trade_no: RC, total_amount: '100', trade_no: RC, status: '9000', type: '0' }]],
+    [
+      'Alipay',
+      { type: 1, code: '9000' },
+      ['AlipayUpdateOrder', { out_trade_no: RC, total_amount: '100', trade_no: RC, status: '9000', type: '0' }],
+    ],
   ] as const)('%s: own coding of type, then ChongZhiDetails; no event', async (_, kind, first) => {
     const heard = vi.fn();
     AppEvent.on('gwcshuliang', heard);
-    t.service.on('OrderPayquery', { type: 1 }).on('AlipayUpdateOrder', { type: 1, resultdata: 'Y' }).on('ChongZhiDetails', paidRecharge('1'));
+    t.service
+      .on('OrderPayquery', { type: 1 })
+      .on('AlipayUpdateOrder', { type: 1, resultdata: 'Y' })
+      .on('ChongZhiDetails', paidRecharge('1'));
     await open({ id: RC, zhifuj: '100', ptype: 1, ...kind });
     expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([first, ['ChongZhiDetails', { cid: RC }]]);
     expect(seen()).toEqual({ display: 'success', message: '支付成功!', number: '编号：CZ2024009', done: true });
@@ -137,13 +163,17 @@ describe('the Alipay query loop', () => {
 
   it('"S" then "Y": waits between queries and ends on the record check', async () => {
     t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'S' }).on('OrderDetails', paidOrder(1));
-    t.service.once('queryAlipayOrder', { type: 1, resultdata: 'S' }).once('queryAlipayOrder', { type: 1, resultdata: 'Y' });
+    t.service
+      .once('queryAlipayOrder', { type: 1, resultdata: 'S' })
+      .once('queryAlipayOrder', { type: 1, resultdata: 'Y' });
     await open({ id: ORDER, type: 1, code: '8000', zhifuj: '88.00' });
     expect(t.service.calls('queryAlipayOrder')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.service.calls('queryAlipayOrder')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.service.calls('queryAlipayOrder').map((r) => [r.method, r.fields])).toEqual([['GET', { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER }]]);
+    expect(t.service.calls('queryAlipayOrder').map((r) => [r.method, r.fields])).toEqual([
+      ['GET', { out_trade_no: ORDER, total_amount: '88.00', trade_no: ORDER }],
+    ]);
     expect(seen().message).toBe('付款查询中...');
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.service.calls('queryAlipayOrder')).toHaveLength(2);
@@ -151,7 +181,10 @@ describe('the Alipay query loop', () => {
   });
 
   it('a recharge that settles in the loop ends on ChongZhiDetails', async () => {
-    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'S' }).on('queryAlipayOrder', { type: 1, resultdata: 'Y' }).on('ChongZhiDetails', paidRecharge(1));
+    t.service
+      .on('AlipayUpdateOrder', { type: 1, resultdata: 'S' })
+      .on('queryAlipayOrder', { type: 1, resultdata: 'Y' })
+      .on('ChongZhiDetails', paidRecharge(1));
     await open({ id: RC, type: 1, code: '8000', zhifuj: '100', ptype: 1 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.service.requests.map((r) => r.key)).toEqual(['AlipayUpdateOrder', 'queryAlipayOrder', 'ChongZhiDetails']);
@@ -159,7 +192,9 @@ describe('the Alipay query loop', () => {
   });
 
   it('stops after a minute of "S": still querying, with "完成" to leave', async () => {
-    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'S' }).on('queryAlipayOrder', { type: 1, resultdata: 'S' });
+    t.service
+      .on('AlipayUpdateOrder', { type: 1, resultdata: 'S' })
+      .on('queryAlipayOrder', { type: 1, resultdata: 'S' });
     await open({ id: ORDER, type: 1, code: '8000', zhifuj: '88.00' });
     await vi.advanceTimersByTimeAsync(58_000);
     expect(seen().done).toBe(false);
@@ -180,7 +215,9 @@ describe('the Alipay query loop', () => {
   });
 
   it('an answer other than "Y" or "S" fails with "支付失败!"; leaving the screen stops the loop', async () => {
-    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'S' }).once('queryAlipayOrder', { type: 0, message: 'bad' });
+    t.service
+      .on('AlipayUpdateOrder', { type: 1, resultdata: 'S' })
+      .once('queryAlipayOrder', { type: 0, message: 'bad' });
     await open({ id: RC, type: 1, code: '8000', zhifuj: '100', ptype: 1 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen()).toMatchObject({ display: 'failure', message: '支付失败!', done: true });
@@ -200,7 +237,10 @@ describe('完成', () => {
   it('writes toindex 4, reopens the shell and closes the result window', async () => {
     t.service.on('OrderPayquery', { type: 0 });
     await open({ id: ORDER, type: 2, zhifuj: '1.00' });
-    await w!.findAll('button').find((b) => b.text() === '完成')!.trigger('click');
+    await w!
+      .findAll('button')
+      .find((b) => b.text() === '完成')!
+      .trigger('click');
     expect(LocalStore.text('toindex')).toBe('4');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index', host: 'full', screen: 'root', reload: true });
     expect(t.rec.closed).toEqual(['20240102100000000']);

@@ -11,7 +11,15 @@ let t: TestPlatform;
 let w: VueWrapper | undefined;
 let boxes: ShareBoxOptions[];
 const UID = 'c0ffee00-0000-4000-8000-000000000001';
-const WX = { appid: 'wx1', partnerid: '1680000001', prepayid: 'wx20240101', package: 'Sign=WXPay', noncestr: 'n0', timestamp: '1700000000', sign: 'ABC' };
+const WX = {
+  appid: 'wx1',
+  partnerid: '1680000001',
+  prepayid: 'wx20240101',
+  package: 'Sign=WXPay',
+  noncestr: 'n0',
+  timestamp: '1700000000',
+  sign: 'ABC',
+};
 
 async function open() {
   w = await openScreen(PayIn, { title: '充值' }, { window: 'PayIn', host: 'top_win' });
@@ -22,7 +30,10 @@ async function type(text: string) {
   await input().setValue(text);
 }
 async function tapPay() {
-  await w!.findAll('button').find((b) => b.text() === '充值')!.trigger('click');
+  await w!
+    .findAll('button')
+    .find((b) => b.text() === '充值')!
+    .trigger('click');
   await flushPromises();
 }
 const methodName = () => w!.find('.method-name').text();
@@ -108,15 +119,26 @@ describe('WeChat Pay', () => {
     await open();
     await type('200');
     await tapPay();
-    expect(t.service.requests.map((r) => [r.key, r.method, r.fields])).toEqual([['WXChongZhi', 'POST', { userId: UID, money: '200', isAndroid: 'true' }]]);
+    expect(t.service.requests.map((r) => [r.key, r.method, r.fields])).toEqual([
+      ['WXChongZhi', 'POST', { userId: UID, money: '200', isAndroid: 'true' }],
+    ]);
     expect(bridge).toHaveBeenCalledWith(WX);
     expect(results().map((o) => [o.host, o.screen, o.reload, o.params])).toEqual([
-      ['top_win', 'OrderPay', true, { url: 'OrderPay', title: '', data: { id: 'rc-77', type: 2, zhifuj: '200', ptype: 1 } }],
+      [
+        'top_win',
+        'OrderPay',
+        true,
+        { url: 'OrderPay', title: '', data: { id: 'rc-77', type: 2, zhifuj: '200', ptype: 1 } },
+      ],
     ]);
   });
 
   it('two recharges reuse the one result window', async () => {
-    t.service.on('WXChongZhi', (r: { fields: Record<string, string> }) => ({ type: 1, message: `rc-${r.fields.money}`, resultdata: WX }));
+    t.service.on('WXChongZhi', (r: { fields: Record<string, string> }) => ({
+      type: 1,
+      message: `rc-${r.fields.money}`,
+      resultdata: WX,
+    }));
     await open();
     await type('10');
     await tapPay();
@@ -159,7 +181,9 @@ describe('Alipay', () => {
     await tapPay();
     expect(t.service.requests.map((r) => [r.key, r.fields])).toEqual([['ZFBChongZhi', { userId: UID, money: '300' }]]);
     expect(bridge).toHaveBeenCalledWith('app_id=1&sign=s');
-    expect(results().map((o) => o.params)).toEqual([{ url: 'OrderPay', title: '支付宝', data: { id: 'rc-9', type: 1, code, zhifuj: '300', ptype: 1 } }]);
+    expect(results().map((o) => o.params)).toEqual([
+      { url: 'OrderPay', title: '支付宝', data: { id: 'rc-9', type: 1, code, zhifuj: '300', ptype: 1 } },
+    ]);
   });
 });
 
@@ -167,7 +191,13 @@ describe('failures', () => {
   it.each([
     ['WeChat refused', 1, { type: 0, message: '充值金额须为1到50000的整数' }, undefined, '支付失败,请重试!!'],
     ['WeChat without a record id', 1, { type: 1, message: '', resultdata: WX }, undefined, '支付失败,请重试!!'],
-    ['WeChat bridge failed', 1, { type: 1, message: 'rc', resultdata: WX }, { ok: false, code: -2 }, '支付失败,请重试!'],
+    [
+      'WeChat bridge failed',
+      1,
+      { type: 1, message: 'rc', resultdata: WX },
+      { ok: false, code: -2 },
+      '支付失败,请重试!',
+    ],
     ['Alipay refused', 2, { type: 0 }, undefined, '支付失败,请重试!!'],
     ['Alipay cancelled', 2, { type: 1, message: 'rc', resultdata: 'text' }, { code: '6001' }, '支付失败,请重试!'],
   ] as const)('%s: alert, then the screen reloads afresh', async (_, method, reply, bridge, alert) => {

@@ -13,7 +13,9 @@ let w: VueWrapper | undefined;
 const UID = 'c0ffee00-0000-4000-8000-000000000001';
 const QR = 'weixin://wxpay/bizpayurl?pr=wx42';
 
-async function open(my: unknown = { type: 1, resultdata: { user: { HeadPhoto: '/Upload/head/a.png', FullName: '禾川水暖' } } }) {
+async function open(
+  my: unknown = { type: 1, resultdata: { user: { HeadPhoto: '/Upload/head/a.png', FullName: '禾川水暖' } } },
+) {
   t.service.on('My', my).on('GetSTime', { type: 1, resultdata: '2024-01-02 10:00:00' });
   w = await openScreen(zrdf, { type: QR }, { window: '20240102100000000' });
   return w;
@@ -42,7 +44,14 @@ describe('pay on behalf', () => {
     expect(avatar()).toBe(settings.imgBaseUrl.replace(/\/+$/, '') + '/Upload/head/a.png');
     expect(w!.find('img[alt="代付二维码"]').attributes('src')).toBe(`mem://${UID}reg.png`);
     const text = w!.text();
-    for (const s of ['禾川水暖', '邀请您给此订单付款', '请使用扫一扫,请勿长按识别。', '此二维码 有效期为90分钟,过期失效.', '生成时间:2024-01-02 10:00:00']) expect(text).toContain(s);
+    for (const s of [
+      '禾川水暖',
+      '邀请您给此订单付款',
+      '请使用扫一扫,请勿长按识别。',
+      '此二维码 有效期为90分钟,过期失效.',
+      '生成时间:2024-01-02 10:00:00',
+    ])
+      expect(text).toContain(s);
     expect(w!.find('.zrdf-scan').text()).toBe('扫一扫');
     expect(w!.findAll('button')).toHaveLength(0);
     expect(kefuWindows.size).toBe(1);

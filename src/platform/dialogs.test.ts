@@ -177,7 +177,11 @@ describe('toast', () => {
       await tick();
       vi.advanceTimersByTime(1000);
       await tick();
-      expect($$('.van-toast').filter(visible).map((t) => t.textContent?.trim())).toEqual(['修改成功']);
+      expect(
+        $$('.van-toast')
+          .filter(visible)
+          .map((t) => t.textContent?.trim()),
+      ).toEqual(['修改成功']);
       vi.advanceTimersByTime(1100);
       await tick();
       await vi.advanceTimersByTimeAsync(400);
@@ -189,7 +193,16 @@ describe('toast', () => {
 });
 
 describe('page and custom dialogs', () => {
-  const privacy = { title: '隐私政策', page: { url: '/res/yinsi.html' }, width: 300, height: 400, radius: 10, titleHeight: 44, titleSize: 14, pageHeight: 312 };
+  const privacy = {
+    title: '隐私政策',
+    page: { url: '/res/yinsi.html' },
+    width: 300,
+    height: 400,
+    radius: 10,
+    titleHeight: 44,
+    titleSize: 14,
+    pageHeight: 312,
+  };
 
   it('frames the page at the asked geometry, with no scripts allowed in it', async () => {
     void dialogs.pageDialog({ ...privacy, buttons: ['拒绝', '同意'], closeOnClickOverlay: false });
@@ -255,9 +268,19 @@ describe('page and custom dialogs', () => {
     const model = { qty: '3' };
     const Body = defineComponent({
       props: { model: { type: Object, required: true } },
-      setup: (p) => () => h('input', { class: 'qty', value: (p.model as typeof model).qty, onInput: (e: Event) => ((p.model as typeof model).qty = (e.target as HTMLInputElement).value) }),
+      setup: (p) => () =>
+        h('input', {
+          class: 'qty',
+          value: (p.model as typeof model).qty,
+          onInput: (e: Event) => ((p.model as typeof model).qty = (e.target as HTMLInputElement).value),
+        }),
     });
-    const answer = dialogs.customDialog({ title: '请填写数量 ', body: Body, bodyProps: { model }, buttons: ['取消', '确定'] });
+    const answer = dialogs.customDialog({
+      title: '请填写数量 ',
+      body: Body,
+      bodyProps: { model },
+      buttons: ['取消', '确定'],
+    });
     await tick();
     expect($('.hc-custom-dialog .van-dialog__header')?.textContent).toBe('请填写数量 ');
     const input = $<HTMLInputElement>('.hc-custom-dialog input.qty')!;
@@ -272,7 +295,11 @@ describe('page and custom dialogs', () => {
 
 describe('sheets and pickers', () => {
   it('action sheet: a button resolves to its number, the cancel line to 0', async () => {
-    const first = dialogs.actionSheet({ title: '订单付款：HC001', cancelTitle: '再想想', buttons: ['微信支付', '支付宝支付', '微信代付'] });
+    const first = dialogs.actionSheet({
+      title: '订单付款：HC001',
+      cancelTitle: '再想想',
+      buttons: ['微信支付', '支付宝支付', '微信代付'],
+    });
     await tick();
     expect($('.hc-action-sheet .van-action-sheet__header')?.textContent).toContain('订单付款：HC001');
     await click(buttonByText('.hc-action-sheet', '支付宝支付'));
@@ -291,7 +318,12 @@ describe('sheets and pickers', () => {
     ];
     const first = dialogs.shareBox({ items, cancelTitle: '请选择充值支付方式' });
     await tick();
-    expect($$('.hc-share-box .van-share-sheet__image-icon').map((i) => [i.getAttribute('src'), i.getAttribute('alt')])).toEqual([['/res/wx.png', ''], ['/res/zfb.png', '']]);
+    expect(
+      $$('.hc-share-box .van-share-sheet__image-icon').map((i) => [i.getAttribute('src'), i.getAttribute('alt')]),
+    ).toEqual([
+      ['/res/wx.png', ''],
+      ['/res/zfb.png', ''],
+    ]);
     await click($$('.hc-share-box .van-share-sheet__option')[1]);
     expect(await first).toBe(2);
 
@@ -316,7 +348,12 @@ describe('sheets and pickers', () => {
 
   it('list selector shows five rows of one column and resolves the chosen index; an empty list chooses nothing', async () => {
     const regions = [{ name: '东区' }, { name: '西区' }];
-    const first = dialogs.listSelector({ title: '请选择区域', items: regions, label: (r) => r.name, buttons: ['取消', '确定'] });
+    const first = dialogs.listSelector({
+      title: '请选择区域',
+      items: regions,
+      label: (r) => r.name,
+      buttons: ['取消', '确定'],
+    });
     await tick();
     expect($$('.hc-list-selector .van-picker-column')).toHaveLength(1);
     expect($$('.hc-list-selector .van-picker-column__item').map((i) => i.textContent)).toEqual(['东区', '西区']);
@@ -334,7 +371,14 @@ describe('sheets and pickers', () => {
 describe('multi-selector', () => {
   const options = [{ text: '红' }, { text: '绿' }, { text: '蓝' }];
   const open = (single: boolean) =>
-    dialogs.multiSelector({ title: '请选择颜色', items: options, label: (o) => o.text, single, buttons: ['取消', '完成'], selectAllText: '全选' });
+    dialogs.multiSelector({
+      title: '请选择颜色',
+      items: options,
+      label: (o) => o.text,
+      single,
+      buttons: ['取消', '完成'],
+      selectAllText: '全选',
+    });
   const tap = (label: string) => click($$('.hc-multi__item').find((c) => c.textContent?.includes(label)));
 
   it('several: resolves the ticked items in list order, whatever order they were ticked in', async () => {
@@ -385,7 +429,13 @@ describe('multi-selector', () => {
 
 describe('search bar and its history', () => {
   const bar = (historyCount = 10) =>
-    dialogs.searchBar({ placeholder: '请输入搜索关键字', historyKey: 'home', historyCount, cancelText: '取消', clearText: '清除搜索记录' });
+    dialogs.searchBar({
+      placeholder: '请输入搜索关键字',
+      historyKey: 'home',
+      historyCount,
+      cancelText: '取消',
+      clearText: '清除搜索记录',
+    });
   const submit = async (text: string) => {
     const input = $<HTMLInputElement>('.hc-search input')!;
     input.value = text;
@@ -430,24 +480,63 @@ describe('search bar and its history', () => {
 
 describe('accessible names', () => {
   const Body = defineComponent({ render: () => h('p', '数量') });
-  const privacy = { title: '隐私政策', page: { url: '/res/yinsi.html' }, buttons: ['我知道了'], closeOnClickOverlay: true };
+  const privacy = {
+    title: '隐私政策',
+    page: { url: '/res/yinsi.html' },
+    buttons: ['我知道了'],
+    closeOnClickOverlay: true,
+  };
   const kinds: [string, () => Promise<unknown>][] = [
     ['alert without a title', () => dialogs.alert('网络不给力')],
     ['confirm', () => dialogs.confirm({ title: '提示', msg: '您确定退出APP吗？', buttons: ['确定', '取消'] })],
     ['page', () => dialogs.pageDialog(privacy)],
-    ['custom without a title', () => dialogs.customDialog({ body: Body, buttons: ['取消', '确定'], closeOnClickOverlay: true })],
+    [
+      'custom without a title',
+      () => dialogs.customDialog({ body: Body, buttons: ['取消', '确定'], closeOnClickOverlay: true }),
+    ],
     ['action sheet', () => dialogs.actionSheet({ title: '请选择单位', cancelTitle: '取消', buttons: ['箱', '个'] })],
-    ['share box', () => dialogs.shareBox({ items: [{ text: '微信支付', icon: '/res/wx.png' }], cancelTitle: '请选择充值支付方式' })],
+    [
+      'share box',
+      () => dialogs.shareBox({ items: [{ text: '微信支付', icon: '/res/wx.png' }], cancelTitle: '请选择充值支付方式' }),
+    ],
     ['region picker', () => dialogs.regionPicker({ title: '请选择区域' })],
     ['list selector', () => dialogs.listSelector({ title: '请选择区域', items: ['东区'], label: (r) => r })],
-    ['multi-selector', () => dialogs.multiSelector({ title: '请选择颜色', items: ['红'], label: (r) => r, single: false, selectAllText: '全选' })],
-    ['search bar', () => dialogs.searchBar({ placeholder: '请输入搜索关键字', historyKey: 'home', historyCount: 10, cancelText: '取消', clearText: '清除搜索记录' })],
-    ['simulator sheet', () => showSheet({ title: '微信支付', rows: [{ label: '金额', value: '1.00' }], buttons: [{ text: '确认支付' }] })],
+    [
+      'multi-selector',
+      () =>
+        dialogs.multiSelector({
+          title: '请选择颜色',
+          items: ['红'],
+          label: (r) => r,
+          single: false,
+          selectAllText: '全选',
+        }),
+    ],
+    [
+      'search bar',
+      () =>
+        dialogs.searchBar({
+          placeholder: '请输入搜索关键字',
+          historyKey: 'home',
+          historyCount: 10,
+          cancelText: '取消',
+          clearText: '清除搜索记录',
+        }),
+    ],
+    [
+      'simulator sheet',
+      () => showSheet({ title: '微信支付', rows: [{ label: '金额', value: '1.00' }], buttons: [{ text: '确认支付' }] }),
+    ],
   ];
   /** a dialog or an overlay is named only by its aria attributes */
   const ariaName = (el: Element) => {
     const by = el.getAttribute('aria-labelledby');
-    const named = by ? by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join('') : el.getAttribute('aria-label');
+    const named = by
+      ? by
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join('')
+      : el.getAttribute('aria-label');
     return (named ?? '').trim();
   };
   /** a control may also be named by its text, a field by its placeholder and a frame by its title */
@@ -467,7 +556,10 @@ describe('accessible names', () => {
     for (const o of $$('.van-overlay[role=button]').filter(visible)) expect(ariaName(o)).toBe('关闭');
     // a list holds list items only (a picker column of buttons is no list)
     for (const list of shown[0].querySelectorAll('ul:not([role]), ol:not([role])'))
-      expect(Array.from(list.children).every((li) => li.tagName === 'LI' && !li.hasAttribute('role')), list.outerHTML.slice(0, 120)).toBe(true);
+      expect(
+        Array.from(list.children).every((li) => li.tagName === 'LI' && !li.hasAttribute('role')),
+        list.outerHTML.slice(0, 120),
+      ).toBe(true);
   });
 });
 
@@ -476,8 +568,17 @@ describe('a kind whose component cannot be fetched', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let fetches = 0;
     const Fetched = defineComponent({ props: ['req', 'open'], render: () => h('p', { class: 'fetched' }, '已加载') });
-    const view = defineAsyncComponent(() => (++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Fetched)));
-    const request = (id: number) => ({ id, kind: 'confirm', opts: { msg: '', buttons: [] }, dismissed: 0, answer: vi.fn() }) as unknown as DialogRequest;
+    const view = defineAsyncComponent(() =>
+      ++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Fetched),
+    );
+    const request = (id: number) =>
+      ({
+        id,
+        kind: 'confirm',
+        opts: { msg: '', buttons: [] },
+        dismissed: 0,
+        answer: vi.fn(),
+      }) as unknown as DialogRequest;
     const first = request(1001);
     const w = mount(DialogView, { props: { view, req: first, open: true } });
     await tick();

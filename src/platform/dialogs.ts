@@ -2,14 +2,26 @@
 // host renders, one at a time, above every window; the progress overlay and the
 // toast live beside the queue so neither can close the other.
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue';
-import type { Dialogs, KeyValueMedium, ListSelectorOptions, MultiSelectorOptions, ProgressHandle, ToastPosition } from './types';
+import type {
+  Dialogs,
+  KeyValueMedium,
+  ListSelectorOptions,
+  MultiSelectorOptions,
+  ProgressHandle,
+  ToastPosition,
+} from './types';
 import type { DialogKind, DialogKinds, DialogRequest, Request, SearchState } from './dialogs/kinds';
 import { clearHistory, readHistory, rememberSearch } from './searchHistory';
 import { pickPictures } from './album';
 
 export type { DialogKind, DialogRequest } from './dialogs/kinds';
 
-export interface ToastState { id: number; msg: string; position: ToastPosition; duration: number }
+export interface ToastState {
+  id: number;
+  msg: string;
+  position: ToastPosition;
+  duration: number;
+}
 
 /** shared by every Dialogs instance and the one dialog host */
 export const dialogHub = {
@@ -23,7 +35,11 @@ let nextId = 1;
 type Result<K extends DialogKind> = DialogKinds[K]['result'];
 
 /** queues a request of one kind; resolves with its answer, or with dismissed when closed without a choice */
-export function enqueue<K extends DialogKind>(kind: K, opts: DialogKinds[K]['opts'], dismissed: Result<K>): Promise<Result<K>> {
+export function enqueue<K extends DialogKind>(
+  kind: K,
+  opts: DialogKinds[K]['opts'],
+  dismissed: Result<K>,
+): Promise<Result<K>> {
   return new Promise((resolve) => {
     let settled = false;
     const req: Request<K> = markRaw({
@@ -64,7 +80,11 @@ const asked = new Map<string, Promise<unknown>>();
  * the notification permission) get one dialog and share its answer: a second,
  * identical dialog in its place would look as if the first had not closed.
  */
-function askOnce<K extends 'alert' | 'confirm'>(kind: K, opts: DialogKinds[K]['opts'], dismissed: Result<K>): Promise<Result<K>> {
+function askOnce<K extends 'alert' | 'confirm'>(
+  kind: K,
+  opts: DialogKinds[K]['opts'],
+  dismissed: Result<K>,
+): Promise<Result<K>> {
   const key = JSON.stringify([kind, opts.title ?? '', opts.msg, 'buttons' in opts ? opts.buttons : []]);
   const waiting = asked.get(key) as Promise<Result<K>> | undefined;
   if (waiting) return waiting;
@@ -89,7 +109,12 @@ export function createBrowserDialogs(medium: KeyValueMedium): Dialogs {
   return {
     toast(o) {
       // a new toast replaces the one showing, as a phone's toast does
-      dialogHub.toast.value = { id: nextId++, msg: o.msg, position: o.position ?? 'middle', duration: o.duration ?? 2000 };
+      dialogHub.toast.value = {
+        id: nextId++,
+        msg: o.msg,
+        position: o.position ?? 'middle',
+        duration: o.duration ?? 2000,
+      };
     },
     alert(msg, title) {
       return askOnce('alert', { msg, title }, undefined);
@@ -116,7 +141,12 @@ export function createBrowserDialogs(medium: KeyValueMedium): Dialogs {
     listSelector<T>(o: ListSelectorOptions<T>) {
       return enqueue(
         'list',
-        { title: o.title, labels: o.items.map(o.label), buttons: o.buttons ?? ['取消', '确定'], visibleRows: o.visibleRows ?? 5 },
+        {
+          title: o.title,
+          labels: o.items.map(o.label),
+          buttons: o.buttons ?? ['取消', '确定'],
+          visibleRows: o.visibleRows ?? 5,
+        },
         null,
       );
     },

@@ -36,7 +36,8 @@ describe('a new build', () => {
     ['waiting at start while an order is being confirmed is only offered', true, true, { activated: 0, offered: true }],
   ])('%s', async (_label, waitingAtStart, orderOpen, expected) => {
     browserWith(waitingAtStart);
-    if (orderOpen) t.windows.open({ name: 'OrderForm', host: 'top_win', screen: 'OrderForm', params: { url: 'OrderForm' } });
+    if (orderOpen)
+      t.windows.open({ name: 'OrderForm', host: 'top_win', screen: 'OrderForm', params: { url: 'OrderForm' } });
     await startServiceWorker();
     sw.options!.onNeedRefresh!();
     expect({ activated: sw.activate.mock.calls.length, offered: updateWaiting.value }).toEqual(expected);

@@ -37,7 +37,14 @@ export interface OpenWindowRequest {
   swipeBack?: boolean;
 }
 
-export interface Rect { x: number; y: number; w: number | 'auto'; h: number | 'auto'; marginTop?: number; marginBottom?: number }
+export interface Rect {
+  x: number;
+  y: number;
+  w: number | 'auto';
+  h: number | 'auto';
+  marginTop?: number;
+  marginBottom?: number;
+}
 
 export interface OpenFrameRequest {
   name: string;
@@ -94,15 +101,28 @@ export interface WindowManager {
 
 // ---------- dialogs ----------
 export type ToastPosition = 'top' | 'middle' | 'bottom';
-export interface ToastOptions { msg: string; position?: ToastPosition; duration?: number }
+export interface ToastOptions {
+  msg: string;
+  position?: ToastPosition;
+  duration?: number;
+}
 
-export interface ConfirmOptions { title?: string; msg: string; buttons: string[] }
+export interface ConfirmOptions {
+  title?: string;
+  msg: string;
+  buttons: string[];
+}
 
 /** a page shown in a dialog: either the app's own component or a hosted address */
 export interface PageDialogOptions {
   title: string;
   page: { component: Component } | { url: string };
-  width?: number; height?: number; radius?: number; titleHeight?: number; titleSize?: number; pageHeight?: number;
+  width?: number;
+  height?: number;
+  radius?: number;
+  titleHeight?: number;
+  titleSize?: number;
+  pageHeight?: number;
   buttons: string[]; // one or two
   closeOnClickOverlay?: boolean;
 }
@@ -115,14 +135,37 @@ export interface CustomDialogOptions {
   closeOnClickOverlay?: boolean;
 }
 
-export interface ActionSheetOptions { title?: string; cancelTitle?: string; buttons: string[] }
+export interface ActionSheetOptions {
+  title?: string;
+  cancelTitle?: string;
+  buttons: string[];
+}
 
-export interface ShareBoxItem { text: string; icon: string }
-export interface ShareBoxOptions { items: ShareBoxItem[]; cancelTitle: string }
+export interface ShareBoxItem {
+  text: string;
+  icon: string;
+}
+export interface ShareBoxOptions {
+  items: ShareBoxItem[];
+  cancelTitle: string;
+}
 
-export interface RegionChoice { names: string[]; codes: string[] }
-export interface RegionPickerOptions { title: string; buttons?: [string, string]; start?: number[] }
-export interface ListSelectorOptions<T> { title: string; items: T[]; label: (item: T) => string; buttons?: [string, string]; visibleRows?: number }
+export interface RegionChoice {
+  names: string[];
+  codes: string[];
+}
+export interface RegionPickerOptions {
+  title: string;
+  buttons?: [string, string];
+  start?: number[];
+}
+export interface ListSelectorOptions<T> {
+  title: string;
+  items: T[];
+  label: (item: T) => string;
+  buttons?: [string, string];
+  visibleRows?: number;
+}
 
 export interface MultiSelectorOptions<T> {
   title: string;
@@ -133,8 +176,15 @@ export interface MultiSelectorOptions<T> {
   selectAllText?: string;
 }
 
-export interface AlbumOptions { max: number; rotation?: boolean }
-export interface PickedPicture { file: Blob; name: string; path: string }
+export interface AlbumOptions {
+  max: number;
+  rotation?: boolean;
+}
+export interface PickedPicture {
+  file: Blob;
+  name: string;
+  path: string;
+}
 
 export interface SearchBarOptions {
   placeholder: string;
@@ -144,7 +194,9 @@ export interface SearchBarOptions {
   clearText: string;
 }
 
-export interface ProgressHandle { hide(): void }
+export interface ProgressHandle {
+  hide(): void;
+}
 
 export interface Dialogs {
   toast(o: ToastOptions): void;
@@ -191,7 +243,10 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   timeoutMs: number;
 }
-export interface HttpResponse { status: number; text: string }
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
 export interface Http {
   /** rejects on a transport problem (no connection, time limit) */
   send(req: HttpRequest): Promise<HttpResponse>;
@@ -219,17 +274,45 @@ export interface WechatBridge {
   isInstalled(): Promise<boolean>;
   shareWebpage(s: WechatShare): Promise<{ ok: boolean; message?: string }>;
 }
-export interface WxPayRequest { appid: string; partnerid: string; prepayid: string; package: string; noncestr: string; timestamp: string; sign: string }
-export interface WxPayBridge { pay(req: WxPayRequest): Promise<{ ok: boolean; code: number; message?: string }> }
-export interface AlipayBridge { pay(orderText: string): Promise<{ code: string; message?: string }> }
-export interface PushBridge { start(): Promise<boolean>; bindAlias(alias: string): Promise<{ ok: boolean; message?: string }> }
-export interface LocationFix { lon: number; lat: number; address: string }
+export interface WxPayRequest {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+export interface WxPayBridge {
+  pay(req: WxPayRequest): Promise<{ ok: boolean; code: number; message?: string }>;
+}
+export interface AlipayBridge {
+  pay(orderText: string): Promise<{ code: string; message?: string }>;
+}
+export interface PushBridge {
+  start(): Promise<boolean>;
+  bindAlias(alias: string): Promise<{ ok: boolean; message?: string }>;
+}
+export interface LocationFix {
+  lon: number;
+  lat: number;
+  address: string;
+}
 /** accuracyM: wanted accuracy in metres; once: stop after the first fix; distanceFilterM: metres moved before a new fix */
-export interface LocationOptions { accuracyM?: number; once?: boolean; distanceFilterM?: number }
-export interface LocationBridge { fix(o?: LocationOptions): Promise<LocationFix | null> }
+export interface LocationOptions {
+  accuracyM?: number;
+  once?: boolean;
+  distanceFilterM?: number;
+}
+export interface LocationBridge {
+  fix(o?: LocationOptions): Promise<LocationFix | null>;
+}
 export interface QrBridge {
   /** encodes text as a PNG written to the app's private storage; resolves to an address an <img> can show */
-  encode(text: string, o: { size: number; fileName: string; saveToAlbum?: boolean }): Promise<{ ok: boolean; path: string }>;
+  encode(
+    text: string,
+    o: { size: number; fileName: string; saveToAlbum?: boolean },
+  ): Promise<{ ok: boolean; path: string }>;
 }
 
 export interface Bridges {

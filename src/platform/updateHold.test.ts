@@ -36,7 +36,12 @@ describe('screens that hold an update', () => {
     t.windows.open(win('root', 'root', 'full'));
     t.windows.open(win('orders', 'OrderList_frame'));
     const id = t.windows.stack[1].id;
-    t.windows.openFrame(id, { name: 'pay', screen: 'OrderPay', params: {}, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    t.windows.openFrame(id, {
+      name: 'pay',
+      screen: 'OrderPay',
+      params: {},
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    });
     expect(mayUpdateNow()).toBe(false);
     t.windows.close('orders');
     expect(mayUpdateNow()).toBe(true);

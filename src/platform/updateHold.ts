@@ -9,8 +9,10 @@ const HOLDING_SCREENS = new Set(['OrderForm', 'OrderPay']);
 
 /** true while an order confirmation or a payment result is open anywhere in the stack */
 export function holdsUpdate(stack: readonly WindowState[]): boolean {
-  return stack.some(
-    (w) => [w.screen, w.params.url, ...w.frames.map((f) => f.screen)].some((s) => typeof s === 'string' && HOLDING_SCREENS.has(s)),
+  return stack.some((w) =>
+    [w.screen, w.params.url, ...w.frames.map((f) => f.screen)].some(
+      (s) => typeof s === 'string' && HOLDING_SCREENS.has(s),
+    ),
   );
 }
 

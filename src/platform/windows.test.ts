@@ -20,7 +20,13 @@ describe('window stack', () => {
   });
 
   it('types the ledgers as the list endpoints', () => {
-    const keys: ListEndpointKey[] = ['GetAccList', 'GetCashOutList', 'GetChildCustList', 'GetCommissionList', 'GetJifenList'];
+    const keys: ListEndpointKey[] = [
+      'GetAccList',
+      'GetCashOutList',
+      'GetChildCustList',
+      'GetCommissionList',
+      'GetJifenList',
+    ];
     // @ts-expect-error an envelope endpoint is no ledger
     const notList: ListEndpointKey = 'My';
     expect([keys.length, notList]).toEqual([5, 'My']);

@@ -23,9 +23,22 @@ describe('privacy policy page', () => {
 
   it('lists the four outside components with an https privacy-policy link each', () => {
     const table = w.findAll('section')[7].find('table');
-    expect(table.findAll('th').map((th) => th.text())).toEqual(['序号', '组件名称', '收集个人信息类型', '使用目的', '提供方及隐私政策链接']);
+    expect(table.findAll('th').map((th) => th.text())).toEqual([
+      '序号',
+      '组件名称',
+      '收集个人信息类型',
+      '使用目的',
+      '提供方及隐私政策链接',
+    ]);
     const rows = table.findAll('tbody tr');
-    expect(rows.map((r) => r.findAll('td').slice(0, 2).map((td) => td.text()))).toEqual([
+    expect(
+      rows.map((r) =>
+        r
+          .findAll('td')
+          .slice(0, 2)
+          .map((td) => td.text()),
+      ),
+    ).toEqual([
       ['1', '微信'],
       ['2', '支付宝'],
       ['3', '百度地图'],
@@ -46,7 +59,9 @@ describe('privacy policy page', () => {
     expect(footer).toContain('生效日期');
     expect(footer).toContain('更新日期');
     const marked = w.findAll('.ph').map((p) => p.text());
-    expect(new Set(marked)).toEqual(new Set(['【公司名称】', '【联系电话】', '【联系邮箱】', '【联系地址】', '【生效日期】', '【更新日期】']));
+    expect(new Set(marked)).toEqual(
+      new Set(['【公司名称】', '【联系电话】', '【联系邮箱】', '【联系地址】', '【生效日期】', '【更新日期】']),
+    );
     // no bracketed placeholder left unmarked
     const all = w.text().match(/【[^】]*】/g) ?? [];
     expect(all.length).toBe(marked.length);
@@ -55,8 +70,14 @@ describe('privacy policy page', () => {
 
 describe('pictures', () => {
   const files: Record<keyof typeof res, string> = {
-    logo: 'logo.svg', empty: 'empty.svg', top: 'top.svg', kefu: 'kefu.svg',
-    wx: 'wx.svg', zfb: 'zfb.svg', yue: 'yue.svg', shareWx: 'share-wx.svg',
+    logo: 'logo.svg',
+    empty: 'empty.svg',
+    top: 'top.svg',
+    kefu: 'kefu.svg',
+    wx: 'wx.svg',
+    zfb: 'zfb.svg',
+    yue: 'yue.svg',
+    shareWx: 'share-wx.svg',
   };
 
   it.each(Object.entries(files))('%s points at %s, a self-contained square SVG', (key, file) => {
@@ -65,7 +86,10 @@ describe('pictures', () => {
     const svg = doc.documentElement;
     // small pictures come inlined as data URIs, larger ones as file addresses; either way the key must carry its own file
     const url = res[key as keyof typeof res];
-    if (url.startsWith('data:')) expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toContain(`<title>${svg.querySelector('title')!.textContent}</title>`);
+    if (url.startsWith('data:'))
+      expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toContain(
+        `<title>${svg.querySelector('title')!.textContent}</title>`,
+      );
     else expect(url.endsWith(`/${file}`)).toBe(true);
     expect(svg.nodeName.toLowerCase()).toBe('svg');
     // without the namespace an <img> shows nothing

@@ -20,7 +20,9 @@ const badges = () => [...document.querySelectorAll('.van-tabbar-item')].map((el)
 
 beforeEach(() => {
   t = installTestPlatform();
-  t.service.on('shoppingCount', { type: 1, resultdata: { spsCount: 12 } }).on('Statistics', { type: 1, resultdata: [{ dbz: 2 }] });
+  t.service
+    .on('shoppingCount', { type: 1, resultdata: { spsCount: 12 } })
+    .on('Statistics', { type: 1, resultdata: [{ dbz: 2 }] });
 });
 afterEach(() => {
   wrappers.forEach((w) => w.unmount());
@@ -32,7 +34,13 @@ describe('consent', () => {
   it('asks first and does nothing else until 同意, then opens the home tab and loads both badges', async () => {
     t.answers.pageDialog.push(2);
     start();
-    expect(t.rec.pageDialogs[0]).toMatchObject({ title: '隐私政策', buttons: ['拒绝', '同意'], width: 300, height: 400, closeOnClickOverlay: false });
+    expect(t.rec.pageDialogs[0]).toMatchObject({
+      title: '隐私政策',
+      buttons: ['拒绝', '同意'],
+      width: 300,
+      height: 400,
+      closeOnClickOverlay: false,
+    });
     await flushPromises();
     expect(LocalStore.get('isagree')).toBe('1');
     expect(shellWin().front).toBe('home');

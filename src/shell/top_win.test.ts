@@ -45,7 +45,15 @@ describe('titled window', () => {
 
   it('hosts the named screen without its "./" and hands on every key but url', async () => {
     const data = { id: 6, type: 0 };
-    const { win } = host({ title: '我的订单', url: './OrderList_frame', data, id: 3, value: 'v', IsNew: 9, shoucang: '1' });
+    const { win } = host({
+      title: '我的订单',
+      url: './OrderList_frame',
+      data,
+      id: 3,
+      value: 'v',
+      IsNew: 9,
+      shoucang: '1',
+    });
     await flushPromises();
     expect(win.frames).toHaveLength(1);
     expect(win.frames[0]).toMatchObject({ name: 'OrderList_frame', screen: 'OrderList_frame' });
@@ -60,10 +68,18 @@ describe('titled window', () => {
     expect(t.rec.progress[0].open).toBe(false);
     expect(w.find('.cart-control').text()).toBe('购物车5');
     await w.find('.cart-control').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'buycar', screen: 'buycar', params: { title: '购物车', type: 'car', url: 'buycar' } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'buycar',
+      screen: 'buycar',
+      params: { title: '购物车', type: 'car', url: 'buycar' },
+    });
     const money = host({ title: '我的钱包', url: 'Money', type: 'Money' }, 'Money').w;
     await money.find('.text-link').trigger('click');
-    expect(t.rec.opened.at(-1)).toMatchObject({ name: 'MoneyDetail', screen: 'MoneyDetail', params: { title: '余额明细' } });
+    expect(t.rec.opened.at(-1)).toMatchObject({
+      name: 'MoneyDetail',
+      screen: 'MoneyDetail',
+      params: { title: '余额明细' },
+    });
   });
 
   it('keeps the control empty after a failed count and closes its own window on back', async () => {
@@ -108,8 +124,18 @@ describe('registry', () => {
   it('opens windows with their registered host and screen', () => {
     openWin('ForgotPsd', { title: '重置密码' });
     openWin('yinsi', { title: '用户协议', url: 'https://h/xieyi.html?s=1' });
-    expect(t.rec.opened[0]).toMatchObject({ name: 'ForgotPsd', host: 'top_win', screen: 'EditPsd', params: { url: 'EditPsd' }, reload: true });
-    expect(t.rec.opened[1]).toMatchObject({ name: 'yinsi', host: 'top_win2', params: { url: 'https://h/xieyi.html?s=1' } });
+    expect(t.rec.opened[0]).toMatchObject({
+      name: 'ForgotPsd',
+      host: 'top_win',
+      screen: 'EditPsd',
+      params: { url: 'EditPsd' },
+      reload: true,
+    });
+    expect(t.rec.opened[1]).toMatchObject({
+      name: 'yinsi',
+      host: 'top_win2',
+      params: { url: 'https://h/xieyi.html?s=1' },
+    });
   });
 });
 

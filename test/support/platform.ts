@@ -5,7 +5,18 @@ import { memoryMedium } from '../../src/platform/medium';
 import { createWindowManager } from '../../src/platform/windows';
 import type { WindowState, WindowManager } from '../../src/platform/types';
 type BrowserWindowManager = WindowManager & { readonly stack: WindowState[] };
-import type { Dialogs, Platform, HttpRequest, OpenWindowRequest, ToastOptions, ConfirmOptions, PageDialogOptions, Permission, ActionSheetOptions, ShareBoxOptions } from '../../src/platform/types';
+import type {
+  Dialogs,
+  Platform,
+  HttpRequest,
+  OpenWindowRequest,
+  ToastOptions,
+  ConfirmOptions,
+  PageDialogOptions,
+  Permission,
+  ActionSheetOptions,
+  ShareBoxOptions,
+} from '../../src/platform/types';
 
 export interface RecordedRequest {
   key: EndpointKey | string;
@@ -51,7 +62,13 @@ export class ScriptedService {
     const u = new URL(req.url);
     const name = u.pathname.split('/').pop() ?? '';
     const key = NAME_TO_KEY.get(name as never) ?? name;
-    const rec: RecordedRequest = { key, method: req.method, url: req.url, fields: {}, contentType: req.headers?.['Content-Type'] };
+    const rec: RecordedRequest = {
+      key,
+      method: req.method,
+      url: req.url,
+      fields: {},
+      contentType: req.headers?.['Content-Type'],
+    };
     if (req.method === 'GET') u.searchParams.forEach((v, k) => (rec.fields[k] = v));
     else if (typeof req.body === 'string') new URLSearchParams(req.body).forEach((v, k) => (rec.fields[k] = v));
     else if (req.body instanceof FormData) {
@@ -113,8 +130,34 @@ export interface TestPlatform {
 
 export function installTestPlatform(): TestPlatform {
   const service = new ScriptedService();
-  const rec: Recorded = { toasts: [], alerts: [], confirms: [], pageDialogs: [], actionSheets: [], shareBoxes: [], progress: [], opened: [], closed: [], closedApp: 0, calls: [], statusBar: [], pushAliases: [], permissionRequests: [] };
-  const answers: TestPlatform['answers'] = { confirm: [], pageDialog: [], customDialog: [], actionSheet: [], shareBox: [], listSelector: [], regionPicker: [], multiSelector: [], album: [], searchBar: [] };
+  const rec: Recorded = {
+    toasts: [],
+    alerts: [],
+    confirms: [],
+    pageDialogs: [],
+    actionSheets: [],
+    shareBoxes: [],
+    progress: [],
+    opened: [],
+    closed: [],
+    closedApp: 0,
+    calls: [],
+    statusBar: [],
+    pushAliases: [],
+    permissionRequests: [],
+  };
+  const answers: TestPlatform['answers'] = {
+    confirm: [],
+    pageDialog: [],
+    customDialog: [],
+    actionSheet: [],
+    shareBox: [],
+    listSelector: [],
+    regionPicker: [],
+    multiSelector: [],
+    album: [],
+    searchBar: [],
+  };
   const permissions: Record<Permission, boolean> = { notification: true, storage: true };
   const grants: Record<Permission, boolean> = { notification: true, storage: true };
   const real = createWindowManager();

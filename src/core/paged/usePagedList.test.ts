@@ -56,7 +56,9 @@ describe('paged list', () => {
 
   it('drops a reply of the old query after a restart, and a refresh replaces the rows', async () => {
     let release!: (rows: number[]) => void;
-    const load = vi.fn((page: number) => (page === 2 ? new Promise<number[]>((r) => (release = r)) : Promise.resolve([page * 100, 1, 2])));
+    const load = vi.fn((page: number) =>
+      page === 2 ? new Promise<number[]>((r) => (release = r)) : Promise.resolve([page * 100, 1, 2]),
+    );
     const list = usePagedList({ pageSize: 3, load });
     await flushPromises();
     const stale = list.loadNext();

@@ -117,5 +117,16 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
   }
   if (o.immediate !== false) void fetchPage(1, false);
 
-  return { rows, page, loading, finished, error, empty: computed(() => firstEmpty.value && rows.value.length === 0), resets, loadNext, restart, refresh };
+  return {
+    rows,
+    page,
+    loading,
+    finished,
+    error,
+    empty: computed(() => firstEmpty.value && rows.value.length === 0),
+    resets,
+    loadNext,
+    restart,
+    refresh,
+  };
 }

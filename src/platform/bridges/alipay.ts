@@ -37,7 +37,10 @@ export function createSandboxAlipay(): AlipayBridge {
       const choice = await showSheet({
         title: '支付宝支付',
         rows: orderRows(orderText),
-        buttons: ALIPAY_RESULTS.map((r, i) => ({ text: `${r.text} (${r.code})`, tone: i === 0 ? 'success' : 'default' })),
+        buttons: ALIPAY_RESULTS.map((r, i) => ({
+          text: `${r.text} (${r.code})`,
+          tone: i === 0 ? 'success' : 'default',
+        })),
       });
       // closing the sheet is the person cancelling
       const code = ALIPAY_RESULTS[choice - 1]?.code ?? CANCELLED;

@@ -7,7 +7,15 @@ import { createSandboxBridges } from './index';
 import { readPrivateFile } from './qr';
 import type { WxPayRequest } from '../types';
 
-const wxReq: WxPayRequest = { appid: 'wx5a1c0f3e9b2d4h7k', partnerid: '1900000109', prepayid: 'wx201410272009395522657a690389285100', package: 'Sign=WXPay', noncestr: 'n0nce', timestamp: '1414411784', sign: 'SIGNED' };
+const wxReq: WxPayRequest = {
+  appid: 'wx5a1c0f3e9b2d4h7k',
+  partnerid: '1900000109',
+  prepayid: 'wx201410272009395522657a690389285100',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: '1414411784',
+  sign: 'SIGNED',
+};
 
 let fetchMock: ReturnType<typeof vi.fn>;
 const bridges = createSandboxBridges();
@@ -20,7 +28,8 @@ async function choose(n: number) {
   (sheet!.answer as (v: number) => void)(n);
   await flushPromises();
 }
-const sentBodies = () => fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse((init as RequestInit).body as string)]);
+const sentBodies = () =>
+  fetchMock.mock.calls.map(([url, init]) => [url, JSON.parse((init as RequestInit).body as string)]);
 
 beforeEach(() => {
   fetchMock = vi.fn(async () => new Response('{}', { status: 200 }));
@@ -54,7 +63,12 @@ describe('WeChat Pay simulator', () => {
 
   it.each([
     ['refused', async () => new Response('no', { status: 500 })],
-    ['unreachable', async () => { throw new TypeError('Failed to fetch'); }],
+    [
+      'unreachable',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('a confirmed payment the sandbox %s is not reported as paid', async (_, answer) => {
     fetchMock.mockImplementation(answer);
     const paid = bridges.wxpay.pay(wxReq);
@@ -74,7 +88,9 @@ describe('WeChat Pay simulator', () => {
     const buttons = Array.from(sheet.querySelectorAll<HTMLElement>('.hc-sheet__buttons button'));
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['确认支付', '支付失败', '取消']);
     // the brand red is the failure's colour here: paying reads as success
-    expect(buttons.map((b) => ['success', 'danger', 'default'].find((t) => b.classList.contains(`van-button--${t}`)))).toEqual(['success', 'danger', 'default']);
+    expect(
+      buttons.map((b) => ['success', 'danger', 'default'].find((t) => b.classList.contains(`van-button--${t}`))),
+    ).toEqual(['success', 'danger', 'default']);
     buttons[0].click();
     expect(await paid).toEqual({ ok: true, code: 0 });
     host.unmount();
@@ -83,7 +99,10 @@ describe('WeChat Pay simulator', () => {
 });
 
 describe('Alipay simulator', () => {
-  const orderText = 'app_id=2021&biz_content=' + encodeURIComponent(JSON.stringify({ out_trade_no: 'O-77', total_amount: '128.50', subject: '禾川订单' })) + '&sign=abc';
+  const orderText =
+    'app_id=2021&biz_content=' +
+    encodeURIComponent(JSON.stringify({ out_trade_no: 'O-77', total_amount: '128.50', subject: '禾川订单' })) +
+    '&sign=abc';
 
   it.each([
     [1, '9000'],
@@ -110,11 +129,15 @@ describe('Alipay simulator', () => {
     await choose(4);
     void bridges.alipay.pay('opaque-order-text');
     await flushPromises();
-    expect((dialogHub.queue[0]!.opts as { rows: unknown[] }).rows).toEqual([{ label: '订单信息', value: 'opaque-order-text' }]);
+    expect((dialogHub.queue[0]!.opts as { rows: unknown[] }).rows).toEqual([
+      { label: '订单信息', value: 'opaque-order-text' },
+    ]);
   });
 
   it('a result the sandbox never got is not a payment', async () => {
-    fetchMock.mockImplementation(async () => { throw new TypeError('Failed to fetch'); });
+    fetchMock.mockImplementation(async () => {
+      throw new TypeError('Failed to fetch');
+    });
     const paid = bridges.alipay.pay(orderText);
     await choose(1);
     expect((await paid).code).not.toMatch(/^(9000|8000|6004)$/);
@@ -122,7 +145,13 @@ describe('Alipay simulator', () => {
 });
 
 describe('WeChat', () => {
-  const share = { title: '张三邀请您成为会员', description: '恭喜您被张三邀请成为会员', url: 'http://h/Areas/APPManage/Reg.html?level=A&parentId=1', thumb: 'data:image/png;base64,AA', scene: 'session' as const };
+  const share = {
+    title: '张三邀请您成为会员',
+    description: '恭喜您被张三邀请成为会员',
+    url: 'http://h/Areas/APPManage/Reg.html?level=A&parentId=1',
+    thumb: 'data:image/png;base64,AA',
+    scene: 'session' as const,
+  };
 
   it('is installed in the sandbox and shows what it would share', async () => {
     expect(await bridges.wechat.isInstalled()).toBe(true);
@@ -150,7 +179,10 @@ describe('QR encoder', () => {
   };
 
   it('writes a PNG of the asked size, and a second write under the same name replaces the first', async () => {
-    const first = await bridges.qr.encode('http://h/Areas/APPManage/Reg.html?level=A&parentId=u1', { size: 200, fileName: 'u1reg.png' });
+    const first = await bridges.qr.encode('http://h/Areas/APPManage/Reg.html?level=A&parentId=u1', {
+      size: 200,
+      fileName: 'u1reg.png',
+    });
     expect(first.ok).toBe(true);
     expect(first.path).toMatch(/^data:image\/png;base64,/);
     expect(pngWidth(first.path)).toBe(200);
@@ -176,12 +208,15 @@ describe('push and location', () => {
   });
 
   it('location gives one fix with an address, or null when there is none', async () => {
-    const getCurrentPosition = vi.fn((ok: PositionCallback) => ok({ coords: { latitude: 35.1, longitude: 118.35 } } as GeolocationPosition));
+    const getCurrentPosition = vi.fn((ok: PositionCallback) =>
+      ok({ coords: { latitude: 35.1, longitude: 118.35 } } as GeolocationPosition),
+    );
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue({ getCurrentPosition } as unknown as Geolocation);
     expect(await bridges.location.fix()).toEqual({ lat: 35.1, lon: 118.35, address: '当前位置 (35.10000, 118.35000)' });
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
 
-    getCurrentPosition.mockImplementation(((_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError)) as never);
+    getCurrentPosition.mockImplementation(((_ok: PositionCallback, fail: PositionErrorCallback) =>
+      fail({ code: 1 } as GeolocationPositionError)) as never);
     expect(await bridges.location.fix()).toBeNull();
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation);
     expect(await bridges.location.fix()).toBeNull();

@@ -35,7 +35,12 @@ export function createQrEncoder(): QrBridge {
     async encode(text, o) {
       try {
         const toDataURL = await loadEncoder();
-        const dataUrl = await toDataURL(text, { type: 'image/png', width: o.size, margin: 1, errorCorrectionLevel: 'M' });
+        const dataUrl = await toDataURL(text, {
+          type: 'image/png',
+          width: o.size,
+          margin: 1,
+          errorCorrectionLevel: 'M',
+        });
         files.set(o.fileName, dataUrl);
         if (o.saveToAlbum) saveToAlbum(dataUrl, o.fileName);
         return { ok: true, path: dataUrl };

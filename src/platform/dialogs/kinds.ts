@@ -15,16 +15,33 @@ import type { SheetOptions } from '../bridges/sheet';
 import MessageDialog from './MessageDialog.vue';
 import PageDialog from './PageDialog.vue';
 
-export interface AlertOptions { msg: string; title?: string }
-export interface ListOptions { title: string; labels: string[]; buttons: [string, string]; visibleRows: number }
-export interface MultiOptions { title: string; labels: string[]; single: boolean; buttons: [string, string]; selectAllText: string }
+export interface AlertOptions {
+  msg: string;
+  title?: string;
+}
+export interface ListOptions {
+  title: string;
+  labels: string[];
+  buttons: [string, string];
+  visibleRows: number;
+}
+export interface MultiOptions {
+  title: string;
+  labels: string[];
+  single: boolean;
+  buttons: [string, string];
+  selectAllText: string;
+}
 export interface SearchState {
   opts: SearchBarOptions;
   history: Ref<string[]>;
   clearHistory(): void;
 }
 
-interface Kind<O, R> { opts: O; result: R }
+interface Kind<O, R> {
+  opts: O;
+  result: R;
+}
 
 /** what each kind's request carries and resolves to */
 export interface DialogKinds {
@@ -73,4 +90,3 @@ export interface Request<K extends DialogKind> {
 }
 
 export type DialogRequest = { [K in DialogKind]: Request<K> }[DialogKind];
-

@@ -15,11 +15,17 @@ describe('region picker arithmetic', () => {
   });
 
   it('a province with no cities listed starts at the province', () => {
-    expect(regionCode({ province_list: { 710000: '台湾省' }, city_list: {}, county_list: {} }, [0, 3, 3])).toBe('710000');
+    expect(regionCode({ province_list: { 710000: '台湾省' }, city_list: {}, county_list: {} }, [0, 3, 3])).toBe(
+      '710000',
+    );
   });
 
   it('leaves the picker blank entries out of a choice', () => {
-    const chosen = regionChoice([{ text: '山东省', value: '370000' }, { text: '德州市', value: '371400' }, { text: '', value: '000000' }]);
+    const chosen = regionChoice([
+      { text: '山东省', value: '370000' },
+      { text: '德州市', value: '371400' },
+      { text: '', value: '000000' },
+    ]);
     expect(chosen).toEqual({ names: ['山东省', '德州市'], codes: ['370000', '371400'] });
   });
 });

@@ -28,9 +28,15 @@ export function regionCode(list: AreaList, start: readonly number[] | undefined)
   };
   const province = pick(Object.keys(list.province_list), start[0]);
   if (!province) return '';
-  const city = pick(Object.keys(list.city_list ?? {}).filter((c) => c.slice(0, 2) === province.slice(0, 2)), start[1]);
+  const city = pick(
+    Object.keys(list.city_list ?? {}).filter((c) => c.slice(0, 2) === province.slice(0, 2)),
+    start[1],
+  );
   if (!city) return province;
-  const county = pick(Object.keys(list.county_list ?? {}).filter((c) => c.slice(0, 4) === city.slice(0, 4)), start[2]);
+  const county = pick(
+    Object.keys(list.county_list ?? {}).filter((c) => c.slice(0, 4) === city.slice(0, 4)),
+    start[2],
+  );
   return county ?? city;
 }
 
