@@ -27,5 +27,7 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.vue'], ignores: ['src/res/**'], rules: { 'hc/no-literal-colour': 'error' } },
+  // a test builds small throwaway components beside the case that needs them
+  { files: ['**/*.test.ts', 'test/**/*.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   prettier,
 );

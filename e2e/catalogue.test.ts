@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO, a11y, openWin, storeGet, storeSet, useHarness, win, frame } from './support/harness';
 
 const h = useHarness();

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { settings } from '../settings';
 import type { CustomDialogOptions } from '../platform/types';
 import Detail from './Detail.vue';
+import QuantityBody from './QuantityBody.vue';
 
 let t: TestPlatform;
 let w: VueWrapper | undefined;
@@ -28,12 +29,15 @@ const reply = (e: Record<string, unknown> = {}, extra: Record<string, unknown> =
 });
 
 /** the next quantity dialog: the text typed (or the buttons pressed), then the button */
-function dialog(typed: string | ((m: { text: string }) => void), button = 2) {
+/** the quantity body's v-model, as the dialog binds it */
+type QtyModel = { modelValue: string; 'onUpdate:modelValue': (v: string) => void };
+
+function dialog(typed: string | ((m: QtyModel) => void), button = 2) {
   let seen: CustomDialogOptions | undefined;
   t.platform.dialogs.customDialog = async (o) => {
     seen = o;
-    const model = o.bodyProps!.model as { text: string };
-    if (typeof typed === 'string') model.text = typed;
+    const model = o.bodyProps as QtyModel;
+    if (typeof typed === 'string') model['onUpdate:modelValue'](typed);
     else typed(model);
     return button;
   };
@@ -152,17 +156,27 @@ describe('add to cart', () => {
     expect([t.service.calls('UpdateCart'), toasts()]).toEqual([[], [msg]]);
   });
 
-  it('the dialog minus stops at 1 with "数量必须大于0"; plus adds one; cancel sends nothing', async () => {
+  it('the dialog minus stops at 1 with "数量必须大于0"; plus adds one; typing replaces the text', async () => {
+    const body: VueWrapper = mount(QuantityBody, {
+      props: { modelValue: '1', 'onUpdate:modelValue': (v: string) => body.setProps({ modelValue: v }) },
+    });
+    const field = () => (body.find('input').element as HTMLInputElement).value;
+    await body.find('[aria-label="减少数量"]').trigger('click');
+    expect([field(), toasts()]).toEqual(['1', ['数量必须大于0']]);
+    await body.find('[aria-label="增加数量"]').trigger('click');
+    await body.find('[aria-label="增加数量"]').trigger('click');
+    expect(field()).toBe('3');
+    await body.find('input').setValue('12');
+    expect(body.emitted('update:modelValue')?.at(-1)).toEqual(['12']);
+    body.unmount();
+  });
+
+  it('cancel sends nothing, whatever was typed', async () => {
     await open();
-    const { dialogAdd, dialogReduce } = await import('./quantity');
-    dialog((m) => {
-      dialogReduce(m);
-      expect(m.text).toBe('1');
-      dialogAdd(m);
-    }, 1);
+    dialog('5', 1);
     await btn('.cart-btn').trigger('click');
     await flushPromises();
-    expect([toasts(), t.service.calls('UpdateCart')]).toEqual([['数量必须大于0'], []]);
+    expect([toasts(), t.service.calls('UpdateCart')]).toEqual([[], []]);
   });
 
   it('signed out, favourite, add and buy open the login window only', async () => {

@@ -41,10 +41,6 @@ async function open() {
   w = await openScreen(home, {}, { window: 'root' });
   return w;
 }
-const signIn = () => {
-  LocalStore.set('isLogin', 'true');
-  LocalStore.set('userid', 'u-1');
-};
 const zoneRow = (zone: number, row: number) => w!.findAll('.card')[zone].findAll('.product')[row];
 
 beforeEach(() => {

@@ -21,16 +21,16 @@ export function isFraction(q: number): boolean {
   return q > 0 && !Number.isInteger(q);
 }
 
-/** the dialog's minus: never below 1 */
-export function dialogReduce(model: { text: string }): void {
-  const v = intOf(model.text);
+/** the dialog's minus: never below 1 (the text stays as it is, with a toast) */
+export function dialogReduce(text: string): string {
+  const v = intOf(text);
   if (v <= 1) {
     toast('数量必须大于0');
-    return;
+    return text;
   }
-  model.text = String(v - 1);
+  return String(v - 1);
 }
 
-export function dialogAdd(model: { text: string }): void {
-  model.text = String(intOf(model.text) + 1);
+export function dialogAdd(text: string): string {
+  return String(intOf(text) + 1);
 }

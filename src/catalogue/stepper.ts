@@ -96,14 +96,15 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
  * the field's text on "确定", null on "取消" or when closed otherwise.
  */
 export async function askQuantity(start: number | string): Promise<string | null> {
-  const model = reactive({ text: String(start) });
+  const text = ref(String(start));
   const button = await platform.dialogs.customDialog({
     title: '请填写数量 ',
     body: markRaw(defineAsyncComponent(() => import('./QuantityBody.vue'))),
-    bodyProps: { model },
+    // v-model on the body: reactive, so the dialog redraws it as the text changes
+    bodyProps: reactive({ modelValue: text, 'onUpdate:modelValue': (v: string) => (text.value = v) }),
     buttons: ['取消', '确定'],
   });
-  return button === 2 ? model.text : null;
+  return button === 2 ? text.value : null;
 }
 
 export { intOf, quantityOf, isFraction } from './quantity';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import type { Ref } from 'vue';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
@@ -192,7 +191,7 @@ describe('quantity changes', () => {
   ])('the quantity dialog with %j', async (typed, toast, sent) => {
     await open();
     const dialog = vi.spyOn(t.platform.dialogs, 'customDialog').mockImplementation(async (o) => {
-      (o.bodyProps!.model as Ref<string>).value = typed;
+      (o.bodyProps as { 'onUpdate:modelValue': (v: string) => void })['onUpdate:modelValue'](typed);
       return 2;
     });
     await rows()[0].find('.qty').trigger('click');

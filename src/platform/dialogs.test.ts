@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import DialogHost from './dialogs/DialogHost.vue';
 import { createBrowserDialogs, dialogBackKey, dialogHub } from './dialogs';
@@ -264,32 +264,32 @@ describe('page and custom dialogs', () => {
     expect($('.hc-page-dialog iframe')).toBeNull();
   });
 
-  it('renders a custom body with its props; the body keeps its state until a button is read', async () => {
-    const model = { qty: '3' };
+  it('renders a custom body with its props; a v-model body redraws as the caller takes each update', async () => {
+    const text = ref('3');
     const Body = defineComponent({
-      props: { model: { type: Object, required: true } },
-      setup: (p) => () =>
-        h('input', {
-          class: 'qty',
-          value: (p.model as typeof model).qty,
-          onInput: (e: Event) => ((p.model as typeof model).qty = (e.target as HTMLInputElement).value),
-        }),
+      props: { modelValue: { type: String, required: true } },
+      emits: ['update:modelValue'],
+      setup:
+        (p, { emit }) =>
+        () =>
+          h('button', { class: 'plus', onClick: () => emit('update:modelValue', String(Number(p.modelValue) + 1)) }, [
+            p.modelValue,
+          ]),
     });
     const answer = dialogs.customDialog({
       title: '请填写数量 ',
       body: Body,
-      bodyProps: { model },
+      bodyProps: reactive({ modelValue: text, 'onUpdate:modelValue': (v: string) => (text.value = v) }),
       buttons: ['取消', '确定'],
     });
     await tick();
     expect($('.hc-custom-dialog .van-dialog__header')?.textContent).toBe('请填写数量 ');
-    const input = $<HTMLInputElement>('.hc-custom-dialog input.qty')!;
-    expect(input.value).toBe('3');
-    input.value = '7';
-    input.dispatchEvent(new Event('input'));
+    await click($('.hc-custom-dialog .plus'));
+    await click($('.hc-custom-dialog .plus'));
+    expect($('.hc-custom-dialog .plus')?.textContent).toBe('5');
     await click($('.hc-custom-dialog [data-button="2"]'));
     expect(await answer).toBe(2);
-    expect(model.qty).toBe('7');
+    expect(text.value).toBe('5');
   });
 });
 
@@ -567,7 +567,10 @@ describe('a kind whose component cannot be fetched', () => {
   it('answers its request as dismissed, and the next request of that kind fetches again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let fetches = 0;
-    const Fetched = defineComponent({ props: ['req', 'open'], render: () => h('p', { class: 'fetched' }, '已加载') });
+    const Fetched = defineComponent({
+      props: { req: { type: Object, required: true }, open: Boolean },
+      render: () => h('p', { class: 'fetched' }, '已加载'),
+    });
     const view = defineAsyncComponent(() =>
       ++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Fetched),
     );

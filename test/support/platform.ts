@@ -3,9 +3,9 @@ import { ENDPOINTS, type EndpointKey } from '../../src/core/api';
 import { installPlatform } from '../../src/platform';
 import { memoryMedium } from '../../src/platform/medium';
 import { createWindowManager } from '../../src/platform/windows';
-import type { WindowState, WindowManager } from '../../src/platform/types';
-type BrowserWindowManager = WindowManager & { readonly stack: WindowState[] };
 import type {
+  WindowState,
+  WindowManager,
   Dialogs,
   Platform,
   HttpRequest,
@@ -17,6 +17,8 @@ import type {
   ActionSheetOptions,
   ShareBoxOptions,
 } from '../../src/platform/types';
+
+type BrowserWindowManager = WindowManager & { readonly stack: WindowState[] };
 
 export interface RecordedRequest {
   key: EndpointKey | string;

@@ -34,6 +34,8 @@ export interface PagedList<T> {
   restart(): Promise<void>;
   /** asks for page 1 and replaces the rows once it arrives (pull to refresh) */
   refresh(): Promise<void>;
+  /** forgets the last failure, so the view may ask for the page again (the tap on the failure note) */
+  clearError(): void;
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -128,5 +130,8 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     loadNext,
     restart,
     refresh,
+    clearError: () => {
+      error.value = false;
+    },
   };
 }

@@ -1,9 +1,10 @@
 // QR codes as PNG files in the app's private storage, which in a browser is memory.
+import type { toDataURL } from 'qrcode';
 import type { QrBridge } from '../types';
 
 const files = new Map<string, string>();
 
-type Encoder = (typeof import('qrcode'))['toDataURL'];
+type Encoder = typeof toDataURL;
 let encoder: Promise<Encoder> | undefined;
 
 /** the encoder stays out of the first load: fetched on the first code, again after a failed fetch */
