@@ -11,6 +11,7 @@ export interface Units {
   fDanWei: string;
   /** price in the default unit, as received */
   danjia: string;
+  /** 比例: valuation units in one packing unit (`UnitFloat`) */
   bili: number;
 }
 
