@@ -4,7 +4,7 @@ import App from './App.vue';
 import './res/theme.css';
 import { installPlatform } from './platform';
 import { createWindowManager, installHistoryBack } from './platform/windows';
-import { createBrowserDialogs, dialogBackKey } from './platform/dialogs';
+import { createBrowserDialogs, dialogBackKey } from './platform/dialogQueue';
 import { createBrowserDevice } from './platform/device';
 import { createBrowserHttp } from './platform/http';
 import { createBrowserMedium } from './platform/medium';

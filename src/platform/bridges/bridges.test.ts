@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import DialogHost from '../dialogs/DialogHost.vue';
-import { dialogBackKey, dialogHub } from '../dialogs';
+import { dialogBackKey, dialogHub } from '../dialogQueue';
 import { settings } from '../../settings';
 import { createSandboxBridges } from './index';
 import { readPrivateFile } from './qr';

@@ -1,5 +1,5 @@
 // The bottom sheet the sandbox bridges show so a person can drive an outside service.
-import { enqueue } from '../dialogs';
+import { enqueue } from '../dialogQueue';
 
 export interface SheetOptions {
   title: string;

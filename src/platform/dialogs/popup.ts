@@ -1,6 +1,6 @@
 // What every kind's Vant popup shares, bound in one piece with v-bind.
 import type { OverlayProps } from 'vant';
-import { dismiss } from '../dialogs';
+import { dismiss } from '../dialogQueue';
 import type { DialogRequest } from './kinds';
 
 /** a tap outside that closes a popup makes its overlay a button: it gets a name */

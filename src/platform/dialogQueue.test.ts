@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineAsyncComponent, defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import DialogHost from './dialogs/DialogHost.vue';
-import { createBrowserDialogs, dialogBackKey, dialogHub } from './dialogs';
+import { createBrowserDialogs, dialogBackKey, dialogHub } from './dialogQueue';
 import DialogView from './dialogs/DialogView.vue';
 import type { DialogRequest } from './dialogs/kinds';
 import { showSheet } from './bridges/sheet';
