@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
-import { mountScreen, flushPromises } from '../../test/support/mount';
+import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import { kefuWindows } from '../core/kefu';
@@ -17,15 +17,7 @@ const user = (u: Record<string, unknown>) => ({
 });
 
 async function open() {
-  t.windows.open({
-    name: 'MyUserInfo_frame',
-    host: 'top_win',
-    screen: 'MyUserInfo_frame',
-    params: { title: '个人信息' },
-  });
-  const win = t.windows.stack.at(-1)!;
-  w = mountScreen(profile, { title: '个人信息' }, { id: win.id, name: 'MyUserInfo_frame' });
-  await flushPromises();
+  w = await openScreen(profile, { title: '个人信息' }, { window: 'MyUserInfo_frame', host: 'top_win' });
   return w;
 }
 const row = (label: string) =>
@@ -38,11 +30,6 @@ beforeEach(() => {
   t = installTestPlatform();
   LocalStore.set('userid', UID);
   t.service.on('My', user({}));
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('showing the user', () => {

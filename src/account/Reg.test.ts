@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
-import { mountScreen, flushPromises } from '../../test/support/mount';
+import { openScreen, flushPromises } from '../../test/support/mount';
 import { settings } from '../settings';
 import Reg from './Reg.vue';
 
@@ -9,11 +9,7 @@ let t: TestPlatform;
 let w: VueWrapper | undefined;
 
 async function open() {
-  t.windows.open({ name: 'login', host: 'full', screen: 'login', params: {} });
-  t.windows.open({ name: 'Reg', host: 'full', screen: 'Reg', params: {} });
-  const win = t.windows.stack.at(-1)!;
-  w = mountScreen(Reg, {}, { id: win.id, name: 'Reg' });
-  await flushPromises();
+  w = await openScreen(Reg, {}, { window: 'Reg', below: ['login'] });
   return w;
 }
 const input = (placeholder: string) => w!.find(`input[placeholder="${placeholder}"]`);
@@ -31,12 +27,7 @@ beforeEach(() => {
   t = installTestPlatform();
   t.service.on('QuYu', REGIONS);
 });
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('checks', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
-import { mountScreen, flushPromises } from '../../test/support/mount';
+import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import { kefuWindows } from '../core/kefu';
@@ -23,11 +23,7 @@ const SCREENS: Record<string, [Component, string]> = {
 
 async function open(name: keyof typeof SCREENS) {
   const [screen, title] = SCREENS[name];
-  t.windows.open({ name: 'login', host: 'full', screen: 'login', params: {} });
-  t.windows.open({ name, host: 'top_win', screen: name, params: { title } });
-  const win = t.windows.stack.at(-1)!;
-  w = mountScreen(screen, { title }, { id: win.id, name });
-  await flushPromises();
+  w = await openScreen(screen, { title }, { window: name, host: 'top_win', below: ['login'] });
   return w;
 }
 const input = (placeholder: string) => w!.find(`input[placeholder="${placeholder}"]`);
@@ -45,11 +41,6 @@ const submit = async () => {
 beforeEach(() => {
   t = installTestPlatform();
   LocalStore.set('userid', UID);
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('customer name and phone number', () => {

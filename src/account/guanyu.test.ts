@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { mountScreen } from '../../test/support/mount';
@@ -12,10 +12,6 @@ const cell = (text: string) => w!.findAll('.van-cell').find((c) => c.text() === 
 beforeEach(() => {
   t = installTestPlatform();
   w = mountScreen(guanyu, { title: '关于' });
-});
-afterEach(() => {
-  w?.unmount();
-  vi.useRealTimers();
 });
 
 describe('About', () => {

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
-import { mountScreen, flushPromises } from '../../test/support/mount';
+import { showScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import login from './login.vue';
 
 let t: TestPlatform;
 let w: VueWrapper | undefined;
 
+// not settled: some cases look at the screen before its start-up has run
 function open() {
-  t.windows.open({ name: 'login', host: 'full', screen: 'login', params: {} });
-  const win = t.windows.stack.at(-1)!;
-  w = mountScreen(login, {}, { id: win.id, name: 'login' });
+  w = showScreen(login, {}, { window: 'login' });
   return w;
 }
 const input = (placeholder: string) => w!.find(`input[placeholder="${placeholder}"]`);
@@ -22,12 +21,7 @@ const visible = (placeholder: string) =>
 beforeEach(() => {
   t = installTestPlatform();
 });
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('modes', () => {
   it('starts in password mode and the links switch the rows and themselves', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -57,10 +57,6 @@ beforeEach(() => {
   t.service.on('Details', reply()).on('UpdateCart', { type: 1 }).on('ShouCang', { type: 1 });
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', 'u-1');
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
 });
 
 describe('loading', () => {

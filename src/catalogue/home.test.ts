@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -46,11 +46,6 @@ const zoneRow = (zone: number, row: number) => w!.findAll('.card')[zone].findAll
 beforeEach(() => {
   t = installTestPlatform();
   script();
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('home start-up', () => {

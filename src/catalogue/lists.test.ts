@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform, type RecordedRequest } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -29,10 +29,6 @@ const list = () => w!.findComponent({ name: 'PagedList' }).props('list') as Page
 
 beforeEach(() => {
   t = installTestPlatform();
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
 });
 
 describe('product list', () => {

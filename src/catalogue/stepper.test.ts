@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -30,10 +30,6 @@ beforeEach(() => {
     .on('UpdateCart', { type: 1 });
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', 'u-1');
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
 });
 
 const COPIES = {

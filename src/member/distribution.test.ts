@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
@@ -48,11 +48,6 @@ beforeEach(() => {
   LocalStore.set('userid', UID);
   LocalStore.set('userinfo', { ID: UID, FullName: '登录时的名字' });
   t.service.on('My', my());
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('points ledger', () => {

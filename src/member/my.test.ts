@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -57,11 +57,6 @@ beforeEach(() => {
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', UID);
   t.service.on('My', record()).on('Statistics', counts({ dbz: 2, dqr: 1 }));
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('member hub', () => {

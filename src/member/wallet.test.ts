@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
@@ -39,11 +39,6 @@ beforeEach(() => {
   LocalStore.set('isLogin', 'true');
   LocalStore.set('userid', UID);
   t.service.on('My', my());
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
-  vi.useRealTimers();
 });
 
 describe('wallet', () => {

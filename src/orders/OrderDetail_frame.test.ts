@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen } from '../../test/support/mount';
@@ -51,7 +51,6 @@ beforeEach(() => {
   t = installTestPlatform();
   t.service.on('OrderDetails', reply());
 });
-afterEach(() => w?.unmount());
 
 describe('order detail', () => {
   it('asks by GET with id and type and shows an unpaid, unshipped order', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -62,7 +62,6 @@ beforeEach(() => {
   t.service.on('jisuan', priced());
   t.service.on('APPConfrimOrder', { type: 1 });
 });
-afterEach(() => w?.unmount());
 
 describe('pricing', () => {
   it('prices the cart lines with goodstr in key order and no ismiaosha, and shows the reply', async () => {

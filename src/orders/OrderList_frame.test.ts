@@ -50,11 +50,7 @@ beforeEach(() => {
   t.service.on('MyYuE', { type: 1, resultdata: { YuE: '30' } });
   t.service.on('GetOrderList', byState({ 2: [order(1)] }));
 });
-afterEach(() => {
-  w?.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 it.each([
   [{ IsDikou: 1 }, 30, ['30.00', '60.00']],

@@ -42,10 +42,7 @@ beforeEach(() => {
   t.service.on('Orderform', { type: 1, resultdata: lists });
   t.service.on('SubmitOrderform', { type: 1 });
 });
-afterEach(() => {
-  w?.unmount();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('production order form', () => {
   it('shows the customer name but never sends it', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -26,10 +26,6 @@ beforeEach(() => {
   t = installTestPlatform();
   LocalStore.set('userid', UID);
   t.service.on('LoadAddrs', { type: 1, resultdata: [a1, a2] });
-});
-afterEach(() => {
-  w?.unmount();
-  vi.useRealTimers();
 });
 
 describe('AddressList', () => {

@@ -43,10 +43,7 @@ beforeEach(() => {
   );
   t.service.on('UpdateCart', { type: 1 });
 });
-afterEach(() => {
-  w?.unmount();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('loading', () => {
   it('gates a signed-out person to the login window and sends nothing', async () => {

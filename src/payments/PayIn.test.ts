@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
@@ -47,10 +47,6 @@ beforeEach(() => {
   boxes = [];
   const box = t.platform.dialogs.shareBox;
   t.platform.dialogs.shareBox = (o) => (boxes.push(o), box(o));
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
 });
 
 describe('the screen', () => {

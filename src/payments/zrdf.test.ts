@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { openScreen } from '../../test/support/mount';
@@ -25,10 +25,6 @@ const avatar = () => w!.find('.zrdf-avatar').attributes('src');
 beforeEach(() => {
   t = installTestPlatform();
   LocalStore.set('userid', UID);
-});
-afterEach(() => {
-  w?.unmount();
-  w = undefined;
 });
 
 describe('pay on behalf', () => {

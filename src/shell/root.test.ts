@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
-import { mountScreen } from '../../test/support/mount';
+import { showScreen } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import root from './root.vue';
 
 let t: TestPlatform;
-let wrappers: Array<{ unmount(): void }> = [];
 
-function start() {
-  t.windows.open({ name: 'root', host: 'full', screen: 'root', params: {} });
-  const w = mountScreen(root, {}, { id: t.windows.stack[0].id, name: 'root' });
-  wrappers.push(w);
-  return w;
-}
+const start = () => showScreen(root, {}, { window: 'root' });
 const shellWin = () => t.windows.stack[0];
 const badges = () => [...document.querySelectorAll('.van-tabbar-item')].map((el) => el.textContent?.trim());
 
@@ -23,11 +17,6 @@ beforeEach(() => {
   t.service
     .on('shoppingCount', { type: 1, resultdata: { spsCount: 12 } })
     .on('Statistics', { type: 1, resultdata: [{ dbz: 2 }] });
-});
-afterEach(() => {
-  wrappers.forEach((w) => w.unmount());
-  wrappers = [];
-  vi.useRealTimers();
 });
 
 describe('consent', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { mountScreen } from '../../test/support/mount';
@@ -8,23 +8,16 @@ import type { ScreenParams } from '../core/params';
 import TopWin from './top_win.vue';
 
 let t: TestPlatform;
-let wrappers: Array<{ unmount(): void }> = [];
 
 function host(params: ScreenParams, name = 'w') {
   t.windows.open({ name, host: 'top_win', screen: String(params.url), params });
   const win = t.windows.stack.at(-1)!;
-  const w = mountScreen(TopWin, params, { id: win.id, name });
-  wrappers.push(w);
-  return { w, win };
+  return { w: mountScreen(TopWin, params, { id: win.id, name }), win };
 }
 
 beforeEach(() => {
   t = installTestPlatform();
   t.service.on('shoppingCount', { type: 1, resultdata: { spsCount: 5 } });
-});
-afterEach(() => {
-  wrappers.forEach((w) => w.unmount());
-  wrappers = [];
 });
 
 describe('titled window', () => {
@@ -145,7 +138,7 @@ describe('page window', () => {
     const url = 'https://h/yinsi.html?s=1';
     t.windows.open({ name: 'yinsi', host: 'top_win2', screen: '', params: { title: '隐私政策', url } });
     const win = t.windows.stack.at(-1)!;
-    wrappers.push(mountScreen(TopWin2, { title: '隐私政策', url }, { id: win.id, name: 'yinsi' }));
+    mountScreen(TopWin2, { title: '隐私政策', url }, { id: win.id, name: 'yinsi' });
     await flushPromises();
     expect(win.frames.map((f) => [f.name, f.url])).toEqual([[url, url]]);
   });
