@@ -11,6 +11,7 @@ import {
   useHarness,
   win,
   serviceCall,
+  signIn,
 } from './support/harness';
 
 const h = useHarness();
@@ -50,17 +51,6 @@ async function lastCode(phone: string): Promise<string> {
   return code;
 }
 
-async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
-  await openLogin(page);
-  const login = win(page, 'login');
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
-  await expect.poll(() => win(page, 'index').locator('.van-tabbar').isVisible()).toBe(true);
-  await passHomePrompts(page);
-}
-
 async function myRecord(userid: string): Promise<Record<string, unknown>> {
   const data = (await serviceCall(h, 'My', { userid })).resultdata as { user?: Record<string, unknown> };
   return data.user ?? {};
@@ -72,7 +62,7 @@ describe('signing in', () => {
     await openLogin(page);
     await shot(page, 'login-password');
     await a11y(page, 'login, password');
-    await signInByPassword(page, DEMO.phone, DEMO.password);
+    await signIn(page);
     const id = String(await storeGet(page, 'userid'));
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(await storeGet(page, 'ajpua')).toBe(id.replace(/-/g, ''));
@@ -167,7 +157,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => win(page, 'Reg').count()).toBe(0);
 
-    await signInByPassword(page, phone, 'newpass88');
+    await signIn(page, phone, 'newpass88');
     // a new customer's profile: whatever the service has not filled shows its row's placeholder
     await openWin(page, 'MyUserInfo_frame', { title: '个人信息' });
     await expect
@@ -199,7 +189,7 @@ describe('registration', () => {
 describe('profile', () => {
   it('changes the customer name and the head photo', async () => {
     const page = await boot();
-    await signInByPassword(page, DEMO.phone, DEMO.password);
+    await signIn(page);
     const id = String(await storeGet(page, 'userid'));
     const before = String((await myRecord(id)).HeadPhoto ?? '');
 
@@ -253,7 +243,7 @@ describe('profile', () => {
 
   it('deletes an account and asks for consent again at the next start', async () => {
     const page = await boot();
-    await signInByPassword(page, '13900139000', DEMO.password);
+    await signIn(page, '13900139000');
     await openWin(page, 'MyUserInfo_frame', { title: '个人信息' });
     const profile = win(page, 'MyUserInfo_frame');
     await profile.getByRole('button', { name: '注销账号' }).click();

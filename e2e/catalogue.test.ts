@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, openWin, storeGet, storeSet, useHarness, win, frame } from './support/harness';
+import { a11y, openWin, signIn, storeSet, useHarness, win, frame } from './support/harness';
 
 const h = useHarness();
 
@@ -13,27 +13,6 @@ async function boot(): Promise<Page> {
   await page.reload();
   await expect.poll(() => frame(page, 'home').locator('.product').count()).toBeGreaterThan(0);
   return page;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await openWin(page, 'login');
-  const login = win(page, 'login');
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
-  await expect.poll(() => frame(win(page, 'index'), 'home').locator('.product').count()).toBeGreaterThan(0);
-  // the demo customer may be asked to edit the name: decline
-  const reminder = page.getByText('请修改客户名称!');
-  if (
-    await reminder.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await page.locator('.van-dialog').filter({ has: reminder }).getByRole('button', { name: '取消' }).click();
-    await reminder.waitFor({ state: 'detached' });
-  }
 }
 
 describe('browsing signed out', () => {
@@ -135,6 +114,7 @@ describe('buying signed in', () => {
     const page = await boot();
     await signIn(page);
     const home = frame(win(page, 'index'), 'home');
+    await expect.poll(() => home.locator('.product').count()).toBeGreaterThan(0);
     const badge = win(page, 'index').locator('[data-tab="buycar"] .van-badge');
     const before = Number((await badge.textContent().catch(() => '0')) || 0);
     const row = home

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  DEMO,
-  a11y,
-  declineNotifications,
-  openWin,
-  passHomePrompts,
-  storeGet,
-  storeSet,
-  useHarness,
-  win,
-  serviceCall,
-} from './support/harness';
+import { a11y, openWin, passHomePrompts, storeSet, useHarness, win, serviceCall, signIn } from './support/harness';
 
 const h = useHarness();
 
@@ -28,21 +17,6 @@ async function boot(): Promise<Page> {
   await visible(page.locator('.van-tabbar'));
   await passHomePrompts(page);
   return page;
-}
-
-/** signs in on the login screen; the shell opens afresh as the window `index` over `root` */
-async function signIn(page: Page, phone: string): Promise<string> {
-  await openWin(page, 'login');
-  const login = win(page, 'login');
-  await visible(login.getByPlaceholder('请输入手机号码'));
-  await declineNotifications(page);
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
-  await visible(win(page, 'index').locator('.van-tabbar'));
-  await passHomePrompts(page);
-  return String(await storeGet(page, 'userid'));
 }
 
 async function openHub(page: Page, shell = 'index'): Promise<Locator> {
@@ -91,7 +65,7 @@ async function closeTop(page: Page, name: string): Promise<void> {
 describe('member centre', () => {
   it('the hub, wallet, a withdrawal found under 待转账, the ledgers and every invitation code of the demo customer', async () => {
     const page = await boot();
-    const userid = await signIn(page, DEMO.phone);
+    const userid = await signIn(page);
     const hub = await openHub(page);
     await visible(hub.locator('.cell'));
 
@@ -298,7 +272,7 @@ describe('member centre', () => {
 
   it('refused states: an id the data service does not know leaves every screen usable and quiet', async () => {
     const page = await boot();
-    await signIn(page, DEMO.phone);
+    await signIn(page);
     await storeSet(page, 'userid', '00000000-0000-4000-8000-000000000000');
     await storeSet(page, 'toindex', '4');
     await page.reload();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, a11y, openWin, storeSet, useHarness, serviceCall, type Reply } from './support/harness';
+import {
+  a11y,
+  openWin,
+  passHomePrompts,
+  signIn,
+  storeSet,
+  useHarness,
+  serviceCall,
+  type Reply,
+} from './support/harness';
 
 const h = useHarness();
 let page: Page;
@@ -14,25 +23,15 @@ async function answer(text: string): Promise<void> {
   await b.last().click();
 }
 
-async function signIn(): Promise<string> {
-  const r = await api('Login', { username: DEMO.phone, password: DEMO.password, type: '1' });
-  const user = r.resultdata as Record<string, unknown>;
+/** a fresh profile past the consent dialog and the home prompts, signed in as the demo customer */
+async function boot(): Promise<string> {
   page = await h.freshPage();
   await page.goto(h.base + '/');
   await storeSet(page, 'isagree', '1');
-  await storeSet(page, 'userinfo', user);
-  await storeSet(page, 'userid', String(user.ID));
-  await storeSet(page, 'isLogin', 'true');
   await page.reload();
-  await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
-  // the home tab asks once for notifications in a browser that has not granted them
-  const ask = page.getByText('需要您的授权才能提醒订单状态');
-  await ask.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined);
-  if (await ask.isVisible()) {
-    await answer('取消');
-    await ask.waitFor({ state: 'hidden' });
-  }
-  return String(user.ID);
+  await page.locator('.van-tabbar').waitFor({ state: 'visible' });
+  await passHomePrompts(page);
+  return signIn(page);
 }
 
 describe('cart and orders', () => {
@@ -40,7 +39,7 @@ describe('cart and orders', () => {
   let product = '';
 
   it('the cart: a product put in over the data service, selection, the footer', async () => {
-    uid = await signIn();
+    uid = await boot();
     const list = await api('NextPage', {
       userid: uid,
       page: '1',
@@ -60,8 +59,9 @@ describe('cart and orders', () => {
         })
       ).type,
     ).toBe(1);
-    await page.locator('[data-tab="buycar"]').click();
-    const cart = page.locator('.cart');
+    // sign-in opened the shell afresh as the window index
+    await win('index').locator('[data-tab="buycar"]').click();
+    const cart = win('index').locator('.cart');
     await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThan(1);
     await a11y(page, 'buycar');
     await h.shot(page, 'orders-cart');

@@ -150,11 +150,23 @@ export async function declineNotifications(page: Page): Promise<void> {
   await prompt.first().waitFor({ state: 'hidden' });
 }
 
+const notificationsGranted = (page: Page) => page.evaluate(() => Notification.permission === 'granted');
+
 /**
  * past the prompts home shows at start, one at a time: for a signed-in customer who
  * has not confirmed the name, the name reminder, then the notification prompt
  */
 export async function passHomePrompts(page: Page): Promise<void> {
+  if (await notificationsGranted(page)) {
+    // only the reminder can come, and only as home decides it from the stored record
+    const info = (await storeGet(page, 'userinfo')) as Record<string, unknown> | undefined;
+    if (!info || info.isCN === 1 || info.isCN === '1') return;
+    const reminder = page.locator('.van-dialog').filter({ hasText: '请修改客户名称!' }).filter({ visible: true });
+    await reminder.first().waitFor({ state: 'visible', timeout: 5000 });
+    await reminder.first().getByRole('button', { name: '取消' }).click();
+    await reminder.first().waitFor({ state: 'hidden' });
+    return;
+  }
   const first = page
     .locator('.van-dialog')
     .filter({ hasText: /请修改客户名称!|需要您的授权才能提醒订单状态/ })
@@ -167,6 +179,26 @@ export async function passHomePrompts(page: Page): Promise<void> {
     await reminder.first().waitFor({ state: 'hidden' });
   }
   await declineNotifications(page);
+}
+
+/**
+ * Signs in on the login screen, opened through the test hooks, and waits for the
+ * shell that then opens afresh as the window `index`, past the prompts home shows.
+ * Returns the signed-in customer's id.
+ */
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<string> {
+  await openWin(page, 'login');
+  const login = win(page, 'login');
+  await login.getByPlaceholder('请输入手机号码').waitFor({ state: 'visible' });
+  // a browser that has not granted notifications is asked once by the login screen
+  if (!(await notificationsGranted(page))) await declineNotifications(page);
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => storeGet(page, 'isLogin')).toBe('true');
+  await win(page, 'index').locator('.van-tabbar').waitFor({ state: 'visible' });
+  await passHomePrompts(page);
+  return String(await storeGet(page, 'userid'));
 }
 
 /** open a window through the test hooks, as the app would by that name */
