@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { request } from '../core/api';
 import { AppEvent } from '../core/events';
-import { LocalStore } from '../core/store';
+import { currentUserId } from '../core/session';
 import { openWin } from '../core/nav';
 import { platform } from '../platform';
 
@@ -33,7 +33,7 @@ export function useCartStepper() {
   /** sends the new quantity; the flag clears whatever the outcome */
   async function send(line: CartStepperLine, amount: string | number): Promise<boolean> {
     const out = await request('UpdateCart', {
-      userid: LocalStore.text('userid'),
+      userid: currentUserId(),
       cartid: line.GoodsId,
       amount: String(amount),
       UnitName: line.UnitName,
