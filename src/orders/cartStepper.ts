@@ -10,7 +10,7 @@ import { platform } from '../platform';
 /** the insufficient-stock prompt: "是" opens the production order form */
 export async function offerProductionOrder(): Promise<void> {
   const button = await platform.dialogs.confirm({ title: '库存不足', msg: '是否进入生产订单?', buttons: ['是', '否'] });
-  if (button === 1) openWin('ProductForm', { title: '生产订单', url: 'ProductForm', id: '' }, { reload: true });
+  if (button === 1) openWin('ProductForm', { title: '生产订单', id: '' }, { reload: true });
 }
 
 export interface CartStepperLine {
