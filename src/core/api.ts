@@ -2,6 +2,7 @@
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { toast } from './toast';
+import { assertRequestFields } from './contract/check';
 
 export {
   ENDPOINTS,
@@ -128,6 +129,8 @@ export async function request<K extends EndpointKey>(
   fields: Fields = {},
   o: CallOptions = {},
 ): Promise<CallResult<PayloadOf<K>>> {
+  // development and test builds only: production builds leave the check and its schemas out
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') assertRequestFields(key, fields);
   const overlay = o.progress !== undefined ? platform.dialogs.progress(o.progress) : null;
   let out: Exchange;
   try {
