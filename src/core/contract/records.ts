@@ -230,12 +230,20 @@ export const PaidState = v.string();
 /** one balance recharge (充值): `IsPay` 1 once paid */
 export const RechargeRecord = rec({ OrderCode: text, IsPay: num });
 
-// member ledgers (bare lists); `Type` and `Status` say what kind of movement a row is
+// member ledgers (bare lists); `Type` and `Status` say what kind of movement a row is; an `ID`, where
+// one comes, only keys the drawn row
 /** a balance movement; `YuE` the balance after it */
-export const BalanceRow = rec({ ID: text, Type: num, Amount: text, Remark: opt(text), CreateTime: text, YuE: num });
+export const BalanceRow = rec({
+  ID: opt(text),
+  Type: num,
+  Amount: text,
+  Remark: opt(text),
+  CreateTime: text,
+  YuE: num,
+});
 /** a withdrawal request: `ReqMoney` asked, `HandleMoney` fee, `RealMoney` paid out; `Status` 0 awaiting transfer */
 export const CashOutRow = rec({
-  ID: text,
+  ID: opt(text),
   CreateTime: text,
   ReqMoney: text,
   HandleMoney: text,
@@ -244,7 +252,7 @@ export const CashOutRow = rec({
 });
 /** a commission (佣金) movement from a referred customer's order */
 export const CommissionRow = rec({
-  ID: text,
+  ID: opt(text),
   Type: num,
   Amount: text,
   ChilderCustomerName: opt(text),
@@ -252,10 +260,10 @@ export const CommissionRow = rec({
   CreateTime: text,
 });
 /** a points (积分) movement */
-export const PointsRow = rec({ ID: text, Type: num, Price: text, CreateTime: text });
+export const PointsRow = rec({ ID: opt(text), Type: num, Price: text, CreateTime: text });
 /** a referred customer */
 export const ChildRow = rec({
-  ID: text,
+  ID: opt(text),
   FullName: opt(text),
   Telephone: text,
   CustomerLevel: opt(text),
