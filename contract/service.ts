@@ -1,7 +1,7 @@
 // Talking to a data service the way the app does, from Node: each endpoint in its own
 // form, every field written as the app writes it, and each reply checked against its contract.
 import { ENDPOINTS, encodeFields, type EndpointKey, type Fields } from '../src/core/endpoints';
-import { checkReply, type ReplyCheck } from '../src/core/contract/check';
+import { assertRequestFields, checkReply, type ReplyCheck } from '../src/core/contract/check';
 
 export type Exchange = { ok: true; body: unknown } | { ok: false; reason: string };
 
@@ -75,6 +75,8 @@ export class Checker {
    */
   async call(key: EndpointKey, fields: Fields = {}, o: { refusalHolds?: (type: number) => boolean } = {}) {
     this.lastOk = false;
+    // the rounds send only what the app may send
+    assertRequestFields(key, fields);
     const got = await this.send(key, fields);
     if (!got.ok) return void this.keep(key, { outcome: 'lost', reason: got.reason });
     const checked = checkReply(key, got.body);
@@ -90,6 +92,7 @@ export class Checker {
 
   /** the whole envelope of a success, for the few endpoints that answer in `message` */
   async envelope(key: EndpointKey, fields: Fields = {}): Promise<{ message: string; data: unknown } | undefined> {
+    assertRequestFields(key, fields);
     const got = await this.send(key, fields);
     if (!got.ok) return void this.keep(key, { outcome: 'lost', reason: got.reason });
     const checked = checkReply(key, got.body);
