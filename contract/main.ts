@@ -22,7 +22,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
 
-  console.log(`Checking ${base} as ${phone}${write ? '' : ' (read-only)'}`);
+  console.log(`Checking ${base} as ${phone}: ${write ? 'the reads, then one reversible write round' : 'reads only'}`);
   const c = new Checker(httpService(base));
   const userid = await signIn(c, phone, password);
   if (userid) {
