@@ -44,6 +44,7 @@ const ledgerPage = { userid: txt, pagesize: int, page: int };
 export const CONTRACT = {
   CheckLogin: c({ username: txt, password: txt, type: int }, r.UserRecord),
   SendSms: c({ telphone: txt }, unread),
+  /** `yzm` (验证码) the SMS code, `yqm` (邀请码) the invitation code */
   Reg: c({ username: txt, yzm: txt, yqm: txt, password: txt, address: txt }, unread),
   QuYu: c({}, v.array(r.Region)),
   My: c({ userid: txt }, r.MyRecord),
@@ -70,6 +71,7 @@ export const CONTRACT = {
   ),
   getMiaoShaFY: c(productPage, v.array(r.FlashItem)),
   Details: c({ userid: txt, id: txt, type: int }, r.ProductDetail),
+  /** `issc` (是否收藏) 1 adds the favourite, 0 removes it */
   ShouCang: c({ userid: txt, goodsid: txt, issc: flg }, unread),
   MessageDetails: c({ id: txt }, r.rec({ entity: r.NoticeRecord })),
   GongGaoList: c({ rows: int, page: int, sord: txt, sidx: txt, queryJson: json }, v.array(r.NoticeLine)),
@@ -77,6 +79,7 @@ export const CONTRACT = {
   shoppingCount: c({ userid: txt }, r.CartCount),
   ShoppingCart: c({ userid: txt }, r.rec({ entitys: v.array(r.CartLineRow) })),
   DeleteCartGoods: c({ userid: txt, cartid: txt }, unread),
+  /** `goodstr` the order lines; `ismiaosha` (秒杀) 1 for a flash-sale order */
   jisuan: c({ uid: txt, goodstr: json, ismiaosha: flg }, r.PricedOrder),
   APPConfrimOrder: c(
     {
@@ -88,8 +91,9 @@ export const CONTRACT = {
       telPhone: txt,
       receiver: txt,
       goodstr: json,
-      /** the origin: 1 cart, 0 buy-now, 5 buy-again */
+      /** (是否购物车 "from the cart?") the origin: 1 cart, 0 buy-now, 5 buy-again */
       isgwc: int,
+      /** (抵扣) 1: deduct the balance */
       isdikou: flg,
       ismiaosha: flg,
     },
@@ -118,6 +122,7 @@ export const CONTRACT = {
   CancelOrder: c({ userid: txt, id: txt, type: int }, unread),
   QueRen: c({ userid: txt, id: txt, type: int }, unread),
   BuyAgain: c({ orderId: txt, uid: txt }, v.array(r.AgainLine)),
+  /** `YuE` (余额) the balance */
   MyYuE: c({ userid: txt }, r.rec({ YuE: r.num })),
   Statistics: c({ userid: txt }, v.pipe(v.array(r.OrderCounts), v.minLength(1))),
   OrderDetails: c({ id: txt, type: int }, r.OrderDetail),
@@ -128,6 +133,7 @@ export const CONTRACT = {
   AlipayUpdateOrder: c({ out_trade_no: txt, total_amount: amount, trade_no: txt, status: txt, type: int }, r.PaidState),
   queryAlipayOrder: c({ out_trade_no: txt, total_amount: amount, trade_no: txt }, r.PaidState),
   OrderPayquery: c({ orderId: txt, type: int }, unread),
+  /** `cid` the recharge record's id */
   ChongZhiDetails: c({ cid: txt }, r.RechargeRecord),
   GetSTime: c({}, v.pipe(v.string(), v.nonEmpty())),
   WXChongZhi: c({ userId: txt, money: amount, isAndroid: flg }, r.WxPayParams),

@@ -25,7 +25,7 @@ export const pic = v.nullish(v.string());
 const opt = v.nullish;
 export const rec = v.looseObject;
 
-/** the customer's record (`YuE` balance, `JiFen` points, `CustomerLevel` membership level) */
+/** the customer's record (`YuE` (余额) balance, `JiFen` (积分) points, `CustomerLevel` membership level) */
 export const UserRecord = rec({
   ID: kind<string | number>('an id', (x) => (typeof x === 'string' && x !== '') || Number.isFinite(x)),
   FullName: opt(text),
@@ -36,9 +36,9 @@ export const UserRecord = rec({
   JiFen: opt(num),
 });
 /**
- * the member record: `user` and the figures around it (`YuE` balance, `FreAmount` frozen,
+ * the member record: `user` and the figures around it (`YuE` (余额) balance, `FreAmount` frozen,
  * `TotalAmount` commission earned, `Childs` referred customers, `SerMoney` withdrawal fee
- * in percent, `fwrx` service hotline)
+ * in percent, `fwrx` (服务热线) service hotline)
  */
 export const MyRecord = rec({
   user: UserRecord,
@@ -49,23 +49,26 @@ export const MyRecord = rec({
   SerMoney: num,
   fwrx: text,
 });
-/** a region offered at registration */
+/** a region (区域, the endpoint `QuYu`) offered at registration */
 export const Region = rec({ name: text });
-/** `spsCount`: products in the cart */
+/** `spsCount` (商品数): products in the cart */
 export const CartCount = rec({ spsCount: num });
-/** order counts by state: `dcwsh` in review, `dbz` awaiting payment, `dfh` shipment, `dqr` receipt, `ywc` completed */
+/**
+ * order counts by state: `dcwsh` (待审核) in review, `dbz` (待付款) awaiting payment, `dfh` (待发货) awaiting
+ * shipment, `dqr` (待收货) awaiting receipt, `ywc` (已完成) completed
+ */
 export const OrderCounts = rec({ dcwsh: num, dbz: num, dfh: num, dqr: num, ywc: num });
 
 // catalogue
-/** a home banner */
+/** a home banner (轮播, the endpoint `lunbo`) */
 export const Banner = rec({ PicturePath: pic });
-/** one notice as the ticker and the notice list show it */
+/** one notice (公告, the endpoint `gonggao`) as the ticker and the notice list show it */
 export const NoticeLine = rec({ NewsId: text, FullHead: text, CreateDate: text });
 /** a first-level category (home shortcut, left column of the category tab) */
 export const CategoryTile = rec({ Id: text, CategoryName: text, CategoryPicture: pic });
 /** a second-level group: `name` heading, `sub` tiles with lower-case `id`, `name`, `img` */
 export const CategoryGroup = rec({ name: text, sub: v.array(rec({ id: text, name: text, img: pic })) });
-/** a flash-sale item (秒杀 "flash sale"): `id` is the item's own id, not the product's */
+/** a flash-sale item (秒杀): `id` is the item's own id, not the product's; `MiaoShaPrice` the flash-sale price */
 export const FlashItem = rec({ id: text, GoodPicurl: pic, GoodName: text, MiaoShaPrice: num, GoodUnitName: text });
 /** a product row of the zones and the product list; `FreeTerm7`: quantity already in the cart; `Brand` "1": no stepper */
 export const ZoneProduct = rec({
@@ -102,7 +105,7 @@ export const ProductDetail = rec({
 });
 /** one notice */
 export const NoticeRecord = rec({ FullHead: text, ReleaseTime: opt(text), NewsContent: opt(text) });
-/** a favourite (收藏) */
+/** a favourite (收藏, the endpoint `ShouCang`) */
 export const FavouriteRow = rec({ GoodsId: text, DefaultPic: pic, FullName: text });
 
 // cart and orders
@@ -159,7 +162,7 @@ export const PricedOrder = rec({
 });
 /** one option of a production-order field; `text` is shown and sent */
 export const OptionRecord = rec({ text });
-/** one order row of the list; `IsDikou` 1: the balance is deducted; `youhui` (优惠) the discount */
+/** one order row of the list; `IsDikou` (抵扣) 1: the balance is deducted; `youhui` (优惠) the discount */
 export const OrderRow = rec({
   ID: text,
   OrderCode: text,
@@ -171,10 +174,10 @@ export const OrderRow = rec({
   IsDikou: opt(flag),
   Receiver: opt(text),
 });
-/** an earlier order's line, to order again */
+/** an earlier order's line, to order again (再次购买, the endpoint `BuyAgain`); `Qty` the quantity */
 export const AgainLine = rec({ GoodsId: text, UnitName: text, Qty: num });
 /**
- * one order: `maininfo` the order (`PayStaus` 1 paid, `Sxf` service fee, `YunPrice` (运费) freight,
+ * one order: `maininfo` the order (`PayStaus` (sic) 1 paid, `Sxf` (手续费) service fee, `YunPrice` (运费) freight,
  * `dkj` (抵扣金) balance deducted), `subinfo` its lines, `imglist` payment pictures
  */
 export const OrderDetail = rec({
@@ -261,7 +264,7 @@ export const CommissionRow = rec({
 });
 /** a points (积分) movement */
 export const PointsRow = rec({ ID: opt(text), Type: num, Price: text, CreateTime: text });
-/** a referred customer */
+/** a referred customer (分销 "distribution" programme) */
 export const ChildRow = rec({
   ID: opt(text),
   FullName: opt(text),
