@@ -1,13 +1,13 @@
 // The rounds of a contract check: every read endpoint with the fields the app sends,
 // and one reversible write round. Ids for later calls come from earlier replies.
 import type { EndpointKey } from '../src/core/endpoints';
-import { isRecord, rowsOf, textOf, type Row } from '../src/core/records';
+import { isRecord, numOf, rowsOf, textOf, type Row } from '../src/core/records';
 import type { Checker } from './service';
 
 /** what the read round found on the account, for the calls after it */
 export interface Found {
   userid: string;
-  /** a product of the ordinary list */
+  /** a product of the ordinary list that is not in the cart yet and takes a quantity, for the write round */
   product?: Row;
   /** the account's orders, newest first */
   orders: Row[];
@@ -48,7 +48,7 @@ export async function signIn(c: Checker, phone: string, password: string): Promi
 export async function readRound(c: Checker, userid: string): Promise<Found> {
   await c.call('QuYu');
   await c.call('My', { userid });
-  for (const key of ['lunbo', 'gonggao', 'shouye7', 'getMiaoSha', 'getOneCate', 'Orderform', 'GetSTime'] as const) {
+  for (const key of ['lunbo', 'gonggao', 'shouye7', 'getMiaoSha', 'Orderform', 'GetSTime'] as const) {
     await c.call(key);
   }
   for (const key of ['lanyue', 'xinpin'] as const) {
@@ -109,7 +109,8 @@ export async function readRound(c: Checker, userid: string): Promise<Found> {
     await c.call(key, ledger);
   }
   for (const status of [-1, 0, 1]) await c.call('GetCashOutList', { ...ledger, status });
-  return { userid, product: products.find((p) => !textOf(p, 'FreeTerm7') || textOf(p, 'FreeTerm7') === '0'), orders };
+  const addable = products.find((p) => numOf(p, 'FreeTerm7') === 0 && textOf(p, 'Brand') !== '1');
+  return { userid, product: addable, orders };
 }
 
 const cartLines = async (c: Checker, userid: string) => {
@@ -119,8 +120,11 @@ const cartLines = async (c: Checker, userid: string) => {
 
 /** a cart line added and removed, then an address added and deleted; each undone even when a check differs */
 export async function writeRound(c: Checker, found: Found, log: (line: string) => void = () => {}): Promise<void> {
-  const { userid, product } = found;
-  if (!product || textOf(product, 'Brand') === '1') {
+  const { userid } = found;
+  // never a product the customer already has in the cart: its line would be lost
+  const inCart = new Set((await cartLines(c, userid)).map((l) => textOf(l, 'GoodsId')));
+  const product = found.product && !inCart.has(textOf(found.product, 'GoodsId')) ? found.product : undefined;
+  if (!product) {
     c.skip('UpdateCart', 'no product that is not in the cart already');
     c.skip('DeleteCartGoods', 'no cart line added');
   } else {

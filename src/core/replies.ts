@@ -44,5 +44,3 @@ export type OrderRow = Read<typeof r.OrderRow>;
 export type OrderDetail = Read<typeof r.OrderDetail>;
 export type WxPayParams = Read<typeof r.WxPayParams>;
 export type RechargeRecord = Read<typeof r.RechargeRecord>;
-/** "Y" paid, "S" being processed, anything else not paid */
-export type PaidState = 'Y' | 'S' | 'N';
