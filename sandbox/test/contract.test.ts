@@ -2,7 +2,9 @@
 // The sandbox keeps the app's contract: every endpoint of a freshly seeded sandbox,
 // called over HTTP with the requests the app sends, answers as the app reads it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
 import { readRound, signIn, writeRound } from '../../contract/rounds';
 import { report } from '../../contract/report';
 import { Checker, httpService, type Send } from '../../contract/service';
@@ -156,4 +158,32 @@ describe('the sandbox keeps the contract', () => {
     expect(r.failed).toBe(true);
     expect(r.summary).toMatch(/, 1 differ,.*does not answer as the app reads it/);
   });
+
+  it('npm run contract: one line per endpoint, a summary, and exit 1 only when something does not hold', async () => {
+    const run = async (password: string, ...args: string[]) => {
+      const env = { ...process.env, CONTRACT_PHONE: DEMO.phone, CONTRACT_PASSWORD: password };
+      try {
+        const { stdout } = await promisify(execFile)(
+          process.execPath,
+          ['node_modules/tsx/dist/cli.mjs', 'contract/main.ts', base, ...args],
+          { env },
+        );
+        return { code: 0, stdout };
+      } catch (e) {
+        const err = e as { code: number; stdout: string };
+        return { code: err.code, stdout: err.stdout };
+      }
+    };
+    const good = await run(DEMO.password, '--write');
+    expect(good.code).toBe(0);
+    expect(good.stdout).toMatch(/^Write round on this account: a cart line added and removed/m);
+    expect(good.stdout).toMatch(/^GetYEPay +not called: a payment endpoint$/m);
+    expect(good.stdout).toMatch(/^DelAddrs +holds$/m);
+    expect(good.stdout.trim().split('\n').at(-1)).toBe(
+      '61 endpoints: 38 hold, 0 differ, 0 refused, 0 without a reply, 23 not called — every endpoint called holds.',
+    );
+    const bad = await run('not-the-password');
+    expect(bad.code).toBe(1);
+    expect(bad.stdout).toMatch(/^CheckLogin +REFUSED \(type 0\): /m);
+  }, 30_000);
 });
