@@ -9,7 +9,7 @@ import { post } from '../lib/route';
 import { yuan } from '../lib/money';
 import { levelName } from '../lib/levels';
 import { needCustomer, userRecord } from '../lib/customers';
-import { settleDue } from './flow';
+import { settleDue } from '../rules/flow';
 import { WITHDRAW_FEE_PERCENT } from './wallet';
 
 export const schema = '';

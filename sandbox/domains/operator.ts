@@ -20,8 +20,8 @@ import {
   settlePayment,
   shipOrder,
   type PaymentRow,
-} from './flow';
-import { randomGen } from './ledgers';
+} from '../rules/flow';
+import { randomGen } from '../rules/ledgers';
 import { readAlipayText } from './payments';
 import { transferWithdrawal } from './wallet';
 

@@ -12,7 +12,7 @@ import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
 import { picturesOf } from '../lib/catalogue';
 import { defaultAddress } from './addresses';
-import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced } from './pricing';
+import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced } from '../rules/pricing';
 import {
   CONTACT_PHONE,
   STATE,
@@ -24,9 +24,9 @@ import {
   settleDue,
   totalOf,
   type OrderRow,
-} from './flow';
-import { freshNo, movePoints, randomGen, spendable, type Gen } from './ledgers';
-import { seedHistory } from './history';
+} from '../rules/flow';
+import { freshNo, movePoints, randomGen, spendable, type Gen } from '../rules/ledgers';
+import { seedHistory } from '../seed/history';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (

@@ -26,8 +26,8 @@ import {
   type OrderRow,
   type PaymentRow,
   type RechargeRow,
-} from './flow';
-import { freshNo, randomGen, spendable, type Gen } from './ledgers';
+} from '../rules/flow';
+import { freshNo, randomGen, spendable, type Gen } from '../rules/ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS payments (

@@ -9,8 +9,8 @@ import { json, opt, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
-import { CONTACT_PHONE, STATE, orderById, type OrderRow } from './flow';
-import { freshNo, randomGen, type Gen } from './ledgers';
+import { CONTACT_PHONE, STATE, orderById, type OrderRow } from '../rules/flow';
+import { freshNo, randomGen, type Gen } from '../rules/ledgers';
 
 export const schema = '';
 export function seed(_db: Database, _ctx: SeedContext): void {}

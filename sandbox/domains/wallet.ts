@@ -10,8 +10,17 @@ import { post } from '../lib/route';
 import { mulFen, toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
-import { balanceOf, settleDue } from './flow';
-import { BAL, LEDGER_SCHEMA, freshNo, heldBalance, moveBalance, moveFrozen, randomGen, type Gen } from './ledgers';
+import { balanceOf, settleDue } from '../rules/flow';
+import {
+  BAL,
+  LEDGER_SCHEMA,
+  freshNo,
+  heldBalance,
+  moveBalance,
+  moveFrozen,
+  randomGen,
+  type Gen,
+} from '../rules/ledgers';
 
 export const schema = `${LEDGER_SCHEMA}
 CREATE TABLE IF NOT EXISTS withdrawals (

@@ -18,12 +18,12 @@ import {
   reviewOrder,
   shipOrder,
   type OrderRow,
-} from './flow';
-import { BAL, addCommission, moveBalance, seededGen, type Gen } from './ledgers';
-import { placeOrder } from './orders';
-import { placeProduction, type Block } from './production';
-import { requestWithdrawal, transferWithdrawal } from './wallet';
-import type { LineIn } from './pricing';
+} from '../rules/flow';
+import { BAL, addCommission, moveBalance, seededGen, type Gen } from '../rules/ledgers';
+import { placeOrder } from '../domains/orders';
+import { placeProduction, type Block } from '../domains/production';
+import { requestWithdrawal, transferWithdrawal } from '../domains/wallet';
+import type { LineIn } from '../rules/pricing';
 
 type Step = { at: number; run: () => void };
 

@@ -15,7 +15,7 @@ import {
   type UnitRow,
 } from '../lib/catalogue';
 import { dateTime } from '../lib/time';
-import { parseAmount } from './cart';
+import { parseAmount } from '../domains/cart';
 
 export const MAX_LINES = 200;
 
