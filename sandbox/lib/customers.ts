@@ -41,7 +41,25 @@ export function needCustomer(db: Database, id: string): CustomerRow {
   return c;
 }
 
-export function userRecord(c: CustomerRow): Record<string, unknown> {
+/** The user record of `Login` and of `My`: never a credential. */
+export interface UserRecord {
+  ID: string;
+  Telephone: string;
+  FullName: string;
+  HeadPhoto: string | null;
+  isCN: number;
+  Level: string | null;
+  CustomerLevel: string | null;
+  InviteCode: string | null;
+  Address: string;
+  YuE: string;
+  FreAmount: string;
+  JiFen: number;
+  Commission: string;
+  CreateDate: string;
+}
+
+export function userRecord(c: CustomerRow): UserRecord {
   return {
     ID: c.ID,
     Telephone: c.Telephone ?? '',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
+import type { UserRecord } from '../lib/customers';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { invitationCode } from '../lib/levels';
@@ -20,7 +21,7 @@ async function codeFor(phone: string): Promise<string> {
 
 describe('Login', () => {
   it('signs in by password with a user record that carries no credential', async () => {
-    const r = await s.post('Login', { username: PHONE, password: PASS, type: 1 });
+    const r = await s.post<UserRecord>('Login', { username: PHONE, password: PASS, type: 1 });
     expect(r.type).toBe(1);
     const u = r.resultdata;
     expect(u.ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -119,13 +120,13 @@ describe('Reg', () => {
 
   it('registers with a code, a region and an inviter found by invitation code or phone', async () => {
     const demo = await s.login();
-    const regions = (await s.post('QuYu')).resultdata;
+    const regions = (await s.post<{ name: string }[]>('QuYu')).resultdata;
     expect(regions.length).toBeGreaterThan(5);
     expect(regions[0].name).toBeTruthy();
 
     const code = await codeFor('13711110001');
     expect(
-      await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode.toLowerCase(), address: regions[2].name }),
+      await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode!.toLowerCase(), address: regions[2].name }),
     ).toMatchObject({ type: 1 });
     const u = await s.login('13711110001', 'secret12');
     expect(u).toMatchObject({ Level: null, isCN: 0, Address: regions[2].name, HeadPhoto: null });
@@ -226,7 +227,7 @@ describe('OtherChange', () => {
       HeadPhoto: '/Upload/head/new.png',
       FullName: u.FullName,
     });
-    expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata.isCN).toBe(1);
+    expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata).toMatchObject({ isCN: 1 });
   });
 
   it('changes the phone only with a code sent to the new phone', async () => {
