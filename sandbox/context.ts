@@ -25,9 +25,10 @@ export interface DomainContext {
   reset(): void;
 }
 
+/** An endpoint module: the tables it writes, its seed rows and its routes. */
 export interface Domain {
   name: string;
-  schema: string;
-  seed(db: Database, ctx: SeedContext): void;
+  schema?: string;
+  seed?(db: Database, ctx: SeedContext): void;
   routes(app: FastifyInstance, ctx: DomainContext): void;
 }

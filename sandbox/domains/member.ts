@@ -1,8 +1,7 @@
 // The member centre's reads: the customer with balances, points, level and the
 // service hotline; the referred customers; the points and commission ledgers.
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { ok } from '../lib/reply';
 import { opt, paging } from '../lib/fields';
 import { post } from '../lib/route';
@@ -11,9 +10,6 @@ import { levelName } from '../lib/levels';
 import { needCustomer, userRecord } from '../lib/customers';
 import { settleDue } from '../rules/flow';
 import { WITHDRAW_FEE_PERCENT } from './wallet';
-
-export const schema = '';
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 /** the store's service hotline */
 export const SERVICE_PHONE = '0571-86887788';

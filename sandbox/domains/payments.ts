@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import type { Settings } from '../settings';
 import { ok, Refusal } from '../lib/reply';
 import { need, opt, int, limit, BAD } from '../lib/fields';
@@ -12,6 +12,7 @@ import { get, post } from '../lib/route';
 import { toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer } from '../lib/customers';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
 import {
   PAY,
   STATE,
@@ -27,7 +28,7 @@ import {
   type PaymentRow,
   type RechargeRow,
 } from '../rules/flow';
-import { freshNo, randomGen, spendable, type Gen } from '../rules/ledgers';
+import { spendable } from '../rules/ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS payments (
@@ -57,8 +58,6 @@ CREATE TABLE IF NOT EXISTS recharges (
   PayTime TEXT
 );
 CREATE INDEX IF NOT EXISTS recharges_customer ON recharges(CustomerId);`;
-
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 /** the sandbox merchant number of the simulated WeChat Pay */
 export const WX_PARTNER_ID = '1680000001';
@@ -109,11 +108,16 @@ type Ref = (payNo: string, code: string, fen: number) => string;
 
 const newPayNo = (gen: Gen, at: Date) => `${gen.no('PY', at)}${gen.digits(4)}`;
 
-function insertPayment(db: Database, p: Omit<PaymentRow, 'Status' | 'ProcessUntil' | 'PayTime'>): PaymentRow {
+/** The one way a payment row is written; a new payment is pending unless told. */
+export function insertPayment(
+  db: Database,
+  p: Omit<PaymentRow, 'Status' | 'ProcessUntil' | 'PayTime' | 'OnBehalf'> &
+    Partial<Pick<PaymentRow, 'Status' | 'PayTime' | 'OnBehalf'>>,
+): PaymentRow {
   db.prepare(
-    `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime)
-    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, 'pending', @CreateTime)`,
-  ).run(p);
+    `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime, PayTime)
+    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, @Status, @CreateTime, @PayTime)`,
+  ).run({ OnBehalf: 0, Status: 'pending', PayTime: null, ...p });
   return db.prepare('SELECT * FROM payments WHERE PayNo = ?').get(p.PayNo) as PaymentRow;
 }
 

@@ -3,17 +3,35 @@
 // order waits for review, where it is priced, before it can be paid.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { ok, Refusal } from '../lib/reply';
 import { json, opt, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
 import { CONTACT_PHONE, STATE, orderById, type OrderRow } from '../rules/flow';
-import { freshNo, randomGen, type Gen } from '../rules/ledgers';
 
-export const schema = '';
-export function seed(_db: Database, _ctx: SeedContext): void {}
+// the blocks of a production order; the order itself is a row of `orders`
+export const schema = `
+CREATE TABLE IF NOT EXISTS production_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  OrderId TEXT NOT NULL REFERENCES orders(ID),
+  FullName TEXT NOT NULL,
+  Color TEXT NOT NULL DEFAULT '',
+  BaseColor TEXT NOT NULL DEFAULT '',
+  Length TEXT NOT NULL DEFAULT '',
+  TranModel TEXT NOT NULL DEFAULT '',
+  RubColor TEXT NOT NULL DEFAULT '',
+  BrushModel TEXT NOT NULL DEFAULT '',
+  Painting TEXT NOT NULL DEFAULT '',
+  Slotting TEXT NOT NULL DEFAULT '',
+  AbsSound TEXT NOT NULL DEFAULT '',
+  Qty INTEGER NOT NULL CHECK (Qty > 0),
+  Description TEXT NOT NULL DEFAULT '',
+  price_fen INTEGER
+);
+CREATE INDEX IF NOT EXISTS production_lines_order ON production_lines(OrderId);`;
 
 /** The option lists of the form; `multi` fields take several options joined by commas. */
 export const OPTIONS = {

@@ -15,9 +15,21 @@ import {
   type UnitRow,
 } from '../lib/catalogue';
 import { dateTime } from '../lib/time';
-import { parseAmount } from '../domains/cart';
 
 export const MAX_LINES = 200;
+export const MAX_AMOUNT = 99999;
+
+/** The quantity as sent: a whole number from 0; "5.0" counts as 5. */
+export function parseAmount(text: string): number {
+  if (text === '') throw new Refusal('请输入数量');
+  const m = /^([+-]?)(\d{1,9})(?:\.(\d+))?$/.exec(text);
+  if (!m) throw new Refusal('数量错误');
+  if (m[3] && /[1-9]/.test(m[3])) throw new Refusal('数量不能是小数');
+  const n = Number(m[2]);
+  if (m[1] === '-' && n !== 0) throw new Refusal('数量不能小于0');
+  if (n > MAX_AMOUNT) throw new Refusal('数量超出范围');
+  return n;
+}
 
 export interface LineIn {
   qty: number;
