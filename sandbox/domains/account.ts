@@ -16,6 +16,7 @@ import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
 import { mayInvite, invitationCode } from '../lib/levels';
 import { addPicture } from '../lib/pictures';
+import { heldBalance } from '../rules/ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS customers (
@@ -277,7 +278,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     // read again: the record may have changed while the hash ran
     const signedIn = customerById(db, c.ID);
     if (!signedIn) throw new Refusal('用户不存在');
-    return ok(userRecord(signedIn), '登录成功');
+    return ok(userRecord(signedIn, heldBalance(db, signedIn.ID)), '登录成功');
   });
 
   post(app, 'QuYu', () => ok(REGIONS.map((name, i) => ({ id: String(i + 1), name }))));
@@ -367,7 +368,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       openid: openid || null,
     });
     if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
-    return ok(userRecord(customerById(db, c.ID)!), '保存成功');
+    return ok(userRecord(customerById(db, c.ID)!, heldBalance(db, c.ID)), '保存成功');
   });
 
   post(app, 'ResetPass', async (f) => {

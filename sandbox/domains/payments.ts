@@ -150,9 +150,17 @@ function issueOrderPayment(
     const o = payableOrder(db, orderId);
     const money = toFen(moneyText);
     if (money === null || money <= 0) throw new Refusal('支付金额有误');
-    const { deduct, due } = dueOf(o, spendable(db, o.CustomerId, o.ID));
-    if (due === 0) throw new Refusal('余额足以抵扣，请使用余额支付');
-    if (money !== due) throw new Refusal('支付金额与订单不符，请刷新后重试');
+    // The order list prices the deduction with the balance it is shown (`YuE`), which this order's
+    // own pending payment still holds; a payment sent again with the amount of the one it replaces
+    // prices it with that hold released. Either is the amount due.
+    const shown = dueOf(o, spendable(db, o.CustomerId));
+    const again = dueOf(o, spendable(db, o.CustomerId, o.ID));
+    let priced: { deduct: number; due: number };
+    if (shown.due > 0 && money === shown.due) priced = shown;
+    else if (again.due === 0) throw new Refusal('余额足以抵扣，请使用余额支付');
+    else if (money === again.due) priced = again;
+    else throw new Refusal('支付金额与订单不符，请刷新后重试');
+    const { deduct, due } = priced;
     const at = new Date();
     const payNo = newPayNo(gen, at);
     const payment = insertPayment(db, {

@@ -59,7 +59,11 @@ export interface UserRecord {
   CreateDate: string;
 }
 
-export function userRecord(c: CustomerRow): UserRecord {
+/**
+ * `heldFen` is the balance that payments in progress hold: it is no longer the customer's to
+ * spend or withdraw, so it counts in the frozen figure until the payment settles or ends.
+ */
+export function userRecord(c: CustomerRow, heldFen: number): UserRecord {
   return {
     ID: c.ID,
     Telephone: c.Telephone ?? '',
@@ -70,8 +74,8 @@ export function userRecord(c: CustomerRow): UserRecord {
     CustomerLevel: levelName(c.Level) || null,
     InviteCode: c.InviteCode,
     Address: c.Address ?? '',
-    YuE: yuan(c.balance_fen),
-    FreAmount: yuan(c.frozen_fen),
+    YuE: yuan(Math.max(0, c.balance_fen - heldFen)),
+    FreAmount: yuan(c.frozen_fen + heldFen),
     JiFen: c.points,
     Commission: yuan(c.commission_fen),
     CreateDate: c.CreateDate,

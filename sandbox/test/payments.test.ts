@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { SECOND, useSandbox } from '../lib/testing';
-import type { BalanceRow, OrderDetail, OrderListRow, Pricing } from './replies';
+import type { BalanceRow, Member, OrderDetail, OrderListRow, Pricing } from './replies';
 import { DEFAULTS } from '../settings';
+import { withdrawalFee } from '../domains/wallet';
+import { amountDue } from '../../src/orders/orderStates';
 
 const PROCESSING_MS = 60;
 const s = useSandbox({ settings: { alipayProcessingMs: PROCESSING_MS } });
@@ -15,6 +17,7 @@ beforeEach(async () => {
 const fen = (t: string | number) => Math.round(Number(t) * 100);
 const money = (n: number) => (n / 100).toFixed(2);
 const balance = async () => fen((await s.post<{ YuE: string }>('MyYuE', { userid: me })).resultdata.YuE);
+const frozen = async () => fen((await s.post<{ FreAmount: string }>('MyYuE', { userid: me })).resultdata.FreAmount);
 const ledgerTop = async () => (await s.rows<BalanceRow>('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0];
 const detail = async (id: string) => (await s.get<OrderDetail>('OrderDetails', { id, type: 1 })).resultdata.maininfo;
 const op = (path: string, body: object) => s.operator(path, body);
@@ -232,6 +235,8 @@ describe('the balance part of a channel payment', () => {
   it('holds it from the start of the payment: a withdrawal or a balance payment meanwhile cannot take it, and the order is paid', async () => {
     const o = await partly();
     const before = await balance();
+    const frozenBefore = await frozen();
+    const whole = await covered();
     const prepayid = await wx(o);
     expect(await free()).toBe(before - o.deduct);
     const w = await withdraw();
@@ -239,15 +244,69 @@ describe('the balance part of a channel payment', () => {
       type: 0,
       message: `有${money(o.deduct)}元余额正用于订单支付，提现金额不能高于${money(before - o.deduct)}元`,
     });
-    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: me })).toEqual({
+    expect(await s.post('GetYEPay', { orderId: whole.ID, userid: me })).toEqual({
       type: 0,
       message: '余额不足',
     });
-    expect(await balance()).toBe(before);
+    // the customer is shown only what may still be spent, the held part as frozen
+    expect(await balance()).toBe(before - o.deduct);
+    expect(await frozen()).toBe(frozenBefore + o.deduct);
 
     expect(await op('pay/wx', { prepayid, result: 'success' })).toEqual({ status: 200, ok: true });
     expect(await detail(o.ID)).toMatchObject({ PayStaus: 1, dkj: money(o.deduct) });
     expect(await balance()).toBe(before - o.deduct);
+    expect(await frozen()).toBe(frozenBefore);
+  });
+
+  it('is left out of the balance the app is shown, so what the app asks for is what the service takes', async () => {
+    const o = await partly();
+    await wx(o);
+    const my = (await s.post<Member>('My', { userid: me })).resultdata;
+    expect(my.user.YuE).toBe(my.YuE);
+    expect(my.user.FreAmount).toBe(my.FreAmount);
+    const shown = Number(my.YuE);
+    const rows = (await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 }))
+      .resultdata;
+    // every order awaiting payment, its own pending payment included, as the order list prices it
+    for (const row of rows) {
+      const { due } = amountDue({ ...row }, shown);
+      if (due === '0.00') continue;
+      expect((await s.post('GetWXPay', { orderId: row.ID, money: due, isAndroid: 'true' })).type).toBe(1);
+    }
+    // all the wallet shows as withdrawable can be withdrawn, and not a fen more
+    const payOut = (fen: number) =>
+      s.post('PayOut', {
+        payinfo: JSON.stringify({
+          CustomerId: me,
+          AccName: '陈建国',
+          AccBank: '中国农业银行杭州城东支行',
+          BankId: '6228480321234567890',
+          ReqMoney: money(fen),
+          HandleMoney: money(withdrawalFee(fen)),
+          RealMoney: money(fen - withdrawalFee(fen)),
+          Status: 0,
+        }),
+      });
+    const left = await balance();
+    expect(left).toBeGreaterThan(0);
+    expect((await payOut(left + 1)).type).toBe(0);
+    expect((await payOut(left)).type).toBe(1);
+    expect(await balance()).toBe(0);
+  });
+
+  it('is spent as shown: an order the shown balance covers is paid from the balance', async () => {
+    const held = await partly();
+    await wx(held);
+    const shown = await balance();
+    const rows = (await awaiting()).filter((r) => r.ID !== held.ID && r.IsDikou === 1);
+    for (const row of rows) {
+      const { due } = amountDue({ ...row }, shown / 100);
+      const r =
+        due === '0.00'
+          ? await s.post('GetYEPay', { orderId: row.ID, userid: me })
+          : await s.post('GetWXPay', { orderId: row.ID, money: due, isAndroid: 'true' });
+      expect(r.type).toBe(1);
+    }
   });
 
   it('releases it when the payment fails, is replaced, expires or the order is cancelled', async () => {
