@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, useSandbox } from '../lib/testing';
 import type { OrderDetail, OrderListRow } from './replies';
+import { REPEAT_LOOKUP, checkBlock, checkMain, placeProduction } from '../domains/production';
+import { customerById } from '../lib/customers';
 
 const s = useSandbox();
 let me: string;
@@ -117,6 +119,20 @@ describe('SubmitOrderform', () => {
       .prepare(`UPDATE orders SET OrderTime = datetime(OrderTime, '-1 minute') WHERE CustomerId = ? AND Kind = 1`)
       .run(me);
     expect((await submit([block()])).type).toBe(1);
+  });
+
+  it('finds a repeated tap by one indexed lookup, however many orders the customer has placed', async () => {
+    const c = customerById(s.db(), me)!;
+    const at = new Date();
+    for (let i = 1; i <= 300; i++)
+      placeProduction(s.db(), c, checkMain(main()), [checkBlock(block({ Qty: String(i) }), 0)], at);
+    // the first of the 300 and the last, sent again at once, are both taps
+    for (const qty of ['1', '300']) {
+      expect(await submit([block({ Qty: qty })])).toEqual({ type: 0, message: '该生产订单已提交，请勿重复提交' });
+    }
+    expect((await submit([block({ Qty: '301' })])).type).toBe(1);
+    const plan = s.db().prepare(`EXPLAIN QUERY PLAN ${REPEAT_LOOKUP}`).all(me, 'x') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' | ')).not.toMatch(/SCAN|TEMP B-TREE/);
   });
 
   it('is priced at review, then paid like any order', async () => {
