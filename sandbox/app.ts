@@ -37,6 +37,8 @@ export interface BuildOptions {
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+/** how often expired codes, unclaimed uploads and old counts are removed */
+export const SWEEP_MS = 60 * 1000;
 
 const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
 
@@ -97,7 +99,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       reset(db, settings);
       smsLast.clear();
     },
+    sweep() {
+      for (const d of domains) d.sweep?.(ctx);
+    },
   };
+  const sweeper = setInterval(() => {
+    try {
+      ctx.sweep();
+    } catch (err) {
+      app.log.error(err);
+    }
+  }, SWEEP_MS);
+  sweeper.unref();
 
   await app.register(cors, { origin: (origin, cb) => cb(null, localOrigin(origin)) });
   await registerCompression(app);
@@ -145,6 +158,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await serveBuiltApp(app, fromRoot(opts.staticDir ?? process.env.SANDBOX_STATIC_DIR ?? 'dist'));
 
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     if (inMemory) rmSync(uploadDir, { recursive: true, force: true });
   });

@@ -23,6 +23,8 @@ export interface DomainContext {
   now(): number;
   /** drop everything and seed again */
   reset(): void;
+  /** remove what has expired (codes, unclaimed uploads, old counts); a timer runs it every minute */
+  sweep(): void;
 }
 
 /** An endpoint module: the tables it writes, its seed rows and its routes. */
@@ -31,4 +33,6 @@ export interface Domain {
   schema?: string;
   seed?(db: Database, ctx: SeedContext): void;
   routes(app: FastifyInstance, ctx: DomainContext): void;
+  /** removes what has expired */
+  sweep?(ctx: DomainContext): void;
 }

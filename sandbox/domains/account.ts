@@ -6,11 +6,12 @@ import { randomInt } from 'node:crypto';
 import type { DomainContext, SeedContext } from '../context';
 import { SECOND_PHONE } from '../settings';
 import { ok, Refusal } from '../lib/reply';
-import { need, opt, raw, limit, PHONE, BAD, type Fields } from '../lib/fields';
+import { need, opt, raw, limit, PHONE, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { guid, seededGuid } from '../lib/ids';
 import { hashSecret, seedSecretHash, verifySecret } from '../lib/secrets';
-import { PASSWORD_TRIES_SCHEMA, clearTries, countTry, wrongPasswordText } from '../lib/password-tries';
+import { PASSWORD, TRIES_SCHEMA, clearTries, guarded, sweepTries } from '../lib/tries';
+import { consumeCode, needPhone } from './sms';
 import { UPLOADS_SCHEMA, claimUpload, receiveUpload } from '../lib/uploads';
 import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
@@ -42,14 +43,7 @@ CREATE TABLE IF NOT EXISTS customers (
   DeleteDate TEXT
 );
 CREATE INDEX IF NOT EXISTS customers_parent ON customers(ParentId);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  phone TEXT PRIMARY KEY,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  sent_at INTEGER NOT NULL
-);
-${PASSWORD_TRIES_SCHEMA}
+${TRIES_SCHEMA}
 ${UPLOADS_SCHEMA}`;
 
 /** Regions offered at registration: the supplier's delivery areas. */
@@ -71,9 +65,6 @@ export const REGIONS = [
   '南京市',
   '合肥市',
 ];
-
-export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_MAX_ATTEMPTS = 5;
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -191,49 +182,7 @@ export function seed(db: Database, ctx: SeedContext): void {
   });
 }
 
-// --- SMS codes -----------------------------------------------------------------
-
-async function sendCode(ctx: DomainContext, phone: string): Promise<void> {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const hash = await hashSecret(code);
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
-    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`,
-    )
-    .run(phone, hash, now + SMS_TTL_MS, now);
-  ctx.smsLast.set(phone, code);
-}
-
-/**
- * Checks and, when right, uses up the code last sent to `phone`. The try is counted
- * before the hash runs, and the code is used up only if it is still the one checked,
- * so checks running side by side can neither pass the try limit nor use a code twice.
- */
-export async function consumeCode(ctx: DomainContext, phone: string, code: string): Promise<void> {
-  const { db } = ctx;
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    { code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row) throw new Refusal('请先获取验证码');
-  if (row.expires_at < ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
-    db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
-    throw new Refusal('验证码已失效，请重新获取');
-  }
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-  if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) throw new Refusal('验证码错误');
-  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
-  if (used.changes === 0) throw new Refusal('验证码已失效，请重新获取');
-  if (ctx.smsLast.get(phone) === code) ctx.smsLast.delete(phone);
-}
-
 // --- helpers -------------------------------------------------------------------
-
-function needPhone(f: Fields, name: string, missing = '请输入手机号'): string {
-  const phone = need(f, name, missing);
-  if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确');
-  return phone;
-}
 
 function checkPassword(pwd: string): string {
   if (pwd.trim() === '') throw new Refusal('请输入密码');
@@ -253,12 +202,6 @@ const HEAD_PHOTO =
 export function routes(app: FastifyInstance, ctx: DomainContext): void {
   const { db } = ctx;
 
-  post(app, 'SendSms', async (f) => {
-    const phone = needPhone(f, 'telphone');
-    await sendCode(ctx, phone);
-    return ok(undefined, '验证码已发送');
-  });
-
   post(app, 'Login', async (f) => {
     const phone = need(f, 'username', '请输入手机号');
     const mode = opt(f, 'type') || '1';
@@ -269,9 +212,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!c) throw new Refusal('用户不存在');
     if (mode === '1') {
       if (!c.pwd_hash) throw new Refusal('该账号未设置密码，请使用验证码登录');
-      countTry(db, phone, ctx.now());
-      if (!(await verifySecret(secret, c.pwd_hash))) throw new Refusal(wrongPasswordText(db, phone, ctx.now()));
-      clearTries(db, phone);
+      const hash = c.pwd_hash;
+      await guarded(db, PASSWORD, phone, ctx.now, () => verifySecret(secret, hash));
     } else {
       await consumeCode(ctx, phone, secret.trim());
     }
@@ -384,7 +326,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     await consumeCode(ctx, phone, code);
     const pwdHash = await hashSecret(pwd);
     db.prepare('UPDATE customers SET pwd_hash = ? WHERE ID = ? AND Status = 1').run(pwdHash, c.ID);
-    clearTries(db, phone);
+    clearTries(db, PASSWORD, phone);
     return ok(undefined, '修改成功');
   });
 
@@ -413,11 +355,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     db.prepare('UPDATE customers SET NoTiXing = 1 WHERE ID = ?').run(c.ID);
     return ok();
   });
+}
 
-  app.get('/sandbox/sms/last', async (req, reply) => {
-    const phone = String((req.query as Record<string, unknown>).phone ?? '').trim();
-    const code = ctx.smsLast.get(phone);
-    if (!code) return reply.code(404).send({ ok: false, phone, message: 'no code sent to this phone' });
-    return { ok: true, phone, code };
-  });
+export function sweep(ctx: DomainContext): void {
+  sweepTries(ctx.db, ctx.now());
 }

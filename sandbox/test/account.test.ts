@@ -39,14 +39,27 @@ describe('Login', () => {
     });
   });
 
-  it('gives up a code after five wrong tries', async () => {
-    const code = await codeFor(PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect((await s.post('Login', { username: PHONE, password: wrong, type: 2 })).message).toBe('验证码错误');
-    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).message).toBe(
-      '验证码已失效，请重新获取',
-    );
+  it('locks code sign-in for 15 minutes after five wrong codes, counted across the codes sent', async () => {
+    let now = Date.UTC(2024, 4, 1, 2, 0);
+    await s.reopen({ clock: () => now });
+    const byCode = (password: string) => s.post('Login', { username: PHONE, password, type: 2 });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    let code = await codeFor(PHONE);
+    for (let i = 0; i < 3; i++) expect((await byCode(wrongFor(code))).message).toBe('验证码错误');
+    now += 61_000;
+    // a new code does not start the count afresh
+    code = await codeFor(PHONE);
+    expect((await byCode(wrongFor(code))).message).toBe('验证码错误');
+    const locked = '验证码错误次数过多，请15分钟后再试';
+    expect((await byCode('12ab')).message).toBe(locked);
+    expect(await byCode(code)).toEqual({ type: 0, message: locked });
+    // the password still signs in, and other phones are not touched
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).type).toBe(1);
+    expect((await byCode(code)).message).toBe(locked);
+    now += 14 * 60_000;
+    expect((await byCode(code)).message).toBe('验证码错误次数过多，请1分钟后再试');
+    now += 60_000 + 1;
+    expect((await byCode(await codeFor(PHONE))).type).toBe(1);
   });
 
   it.each([
@@ -93,19 +106,41 @@ describe('Login', () => {
     expect((await pw('wrong-again')).message).toBe('密码错误');
   });
 
-  it('counts tries sent side by side before their hashes run, and a new password set by code lifts the lock', async () => {
-    // five guesses in flight use up the tries; the right password sent alongside them is not checked
+  it('runs no more hashes side by side than there are tries left, and a new password set by code lifts the lock', async () => {
+    // the right passwords sent behind five wrong ones wait for them, and find the phone locked
     const guesses = ['w1', 'w2', 'w3', 'w4', 'w5', PASS, PASS, PASS];
     const replies = await Promise.all(
       guesses.map((password) => s.post('Login', { username: PHONE, password, type: 1 })),
     );
     expect(replies.map((r) => r.type)).toEqual(guesses.map(() => 0));
-    expect(replies.every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
+    expect(replies.slice(5).every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
+    const tries = () =>
+      (s.db().prepare('SELECT tries FROM password_tries WHERE phone = ?').get(PHONE) as { tries: number }).tries;
+    expect(tries()).toBe(5);
 
     expect((await s.post('ResetPass', { pwd: PHONE, code: await codeFor(PHONE), newpass: 'fresh-pass1' })).type).toBe(
       1,
     );
     expect((await s.login(PHONE, 'fresh-pass1')).Telephone).toBe(PHONE);
+
+    // twenty wrong passwords at once are five tries, not twenty
+    const storm = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => s.post('Login', { username: PHONE, password: `x${i}`, type: 1 })),
+    );
+    expect(storm.every((r) => r.type === 0)).toBe(true);
+    expect(tries()).toBe(5);
+  });
+
+  it('does not count a right password as a try: sign-ins side by side lock no one out', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => s.post('Login', { username: PHONE, password: PASS, type: 1 })),
+    );
+    expect(replies.map((r) => r.type)).toEqual(replies.map(() => 1));
+    expect(s.db().prepare('SELECT * FROM password_tries WHERE phone = ?').get(PHONE)).toBeUndefined();
+    // nor around a wrong one: four wrong and a right one leave one try
+    await Promise.all(['a1', 'a2', 'a3', 'a4'].map((p) => s.post('Login', { username: PHONE, password: p, type: 1 })));
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).type).toBe(1);
+    expect((await s.post('Login', { username: PHONE, password: 'a5', type: 1 })).message).toBe('密码错误');
   });
 
   it('refuses a malformed phone for SendSms and sends nothing', async () => {
@@ -276,11 +311,14 @@ describe('OtherChange', () => {
 
 describe('ResetPass', () => {
   it('sets a new password for the phone in pwd, signed in or not', async () => {
+    let now = Date.now();
+    await s.reopen({ clock: () => now });
     let code = await codeFor(SECOND.phone);
     expect((await s.post('ResetPass', { newpass: 'newpass1', pwd: SECOND.phone, code })).type).toBe(1);
     expect((await s.post('Login', { username: SECOND.phone, password: PASS, type: 1 })).message).toBe('密码错误');
     const u = await s.login(SECOND.phone, 'newpass1');
 
+    now += 61_000;
     code = await codeFor(SECOND.phone);
     expect((await s.post('ResetPass', { userid: u.ID, newpass: 'newpass2', pwd: SECOND.phone, code })).type).toBe(1);
     await s.login(SECOND.phone, 'newpass2');
