@@ -1,9 +1,9 @@
 // The sandbox data service: every endpoint the app calls, on an embedded database,
 // plus the pictures, the hosted pages, the built app and the operator endpoints.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ import type { DomainContext } from './context';
 import { Refusal, refuse } from './lib/reply';
 import { isServicePath } from './lib/route';
 import { registerCompression, serveBuiltApp } from './lib/serving';
+import { hostNames, operatorRefusal, type OperatorPeers } from './lib/operator-access';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -76,6 +77,11 @@ function refusalText(err: FastifyError): string | null {
   }
 }
 
+/** the route matched, not the address as sent: a path may spell its letters in percent codes */
+function isOperatorPath(req: FastifyRequest): boolean {
+  return req.url.startsWith('/sandbox/') || !!req.routeOptions.url?.startsWith('/sandbox/');
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings };
   const dataDir = fromRoot(settings.dataDir);
@@ -112,7 +118,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }, SWEEP_MS);
   sweeper.unref();
 
-  await app.register(cors, { origin: (origin, cb) => cb(null, localOrigin(origin)) });
+  // the operator endpoints answer no other page, so they send no CORS headers at all
+  await app.register(cors, () => (req: FastifyRequest, cb: (err: Error | null, o: FastifyCorsOptions) => void) =>
+    cb(null, isOperatorPath(req) ? { origin: false } : { origin: (origin, done) => done(null, localOrigin(origin)) }),
+  );
   await registerCompression(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
@@ -140,11 +149,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // the operator endpoints can read SMS codes and settle payments: only for this machine unless a setting says otherwise
   const operatorOpen = isLoopback(settings.host) || settings.operatorEndpoints;
+  const peers: OperatorPeers = {
+    names: hostNames(settings.host),
+    port: () => {
+      const a = app.server.address();
+      return a && typeof a === 'object' ? a.port : null;
+    },
+    appOrigins: settings.appOrigins,
+  };
   app.addHook('onRequest', async (req, reply) => {
-    // the route matched, not the address as sent: a path may spell its letters in percent codes
-    if (!operatorOpen && (req.url.startsWith('/sandbox/') || req.routeOptions.url?.startsWith('/sandbox/'))) {
-      return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
-    }
+    if (!isOperatorPath(req)) return;
+    if (!operatorOpen) return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
+    const why = operatorRefusal(req, peers);
+    if (why) return reply.code(403).send({ ok: false, message: why });
   });
 
   app.decorate('sandbox', ctx);
