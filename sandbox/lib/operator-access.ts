@@ -27,7 +27,7 @@ export function hostNames(bindHost: string): string[] {
 export interface OperatorPeers {
   /** the service's own names (`hostNames`) */
   names: string[];
-  /** the port it listens on, or null when it does not (requests injected in process) */
+  /** the port it listens on, or null when it does not */
   port: () => number | null;
   /** origins of other pages that may use the endpoints: the app's development server */
   appOrigins: string[];
@@ -44,7 +44,8 @@ function hostText(h: string): string | null {
 
 /** Why a request to an operator endpoint is refused, or null when it may go on. */
 export function operatorRefusal(req: FastifyRequest, peers: OperatorPeers): string | null {
-  const port = peers.port();
+  // a request injected by code in this process (tests, tools) came in by no network address
+  const port = '_lightMyRequest' in req.raw ? null : peers.port();
   const host = hostText(String(req.headers.host ?? '').toLowerCase());
   const appHosts = peers.appOrigins.map((o) => new URL(o).host);
   // injected requests have no port to name: they reach only the service they address

@@ -105,6 +105,9 @@ describe('operator endpoints on a listening service', () => {
       expect(await send(port, { host: `${name}:${port}`, origin: `http://${name}:${port}` })).toBe(404);
     }
     expect(await send(port, { host: `127.0.0.1:${port}`, origin: `http://evil.example:${port}` })).toBe(403);
+    // code in this process (the journeys' harness) still reaches it
+    const injected = await app!.inject({ method: 'POST', url: '/sandbox/pay/wx', payload: { prepayid: 'none' } });
+    expect(injected.statusCode).toBe(404);
   });
 
   it("answers the dev server's pages through its proxy only when told their origin (npm run dev)", async () => {
