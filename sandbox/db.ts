@@ -15,7 +15,24 @@ export type DB = Database.Database;
  * The layout of the tables. A database written by a newer sandbox may hold what this
  * one would misread, so it is not opened; an older one is brought up to date.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/**
+ * What brings a database of the version before up to each version, run before the domains'
+ * schemas (which add new tables and indexes themselves). Each step finds out what is there,
+ * so a database that is new, or was cut off halfway before, goes through unharmed.
+ */
+const MIGRATIONS: Record<number, (db: DB) => void> = {
+  // uploads remember the client address that sent them
+  2: (db) => addColumn(db, 'uploads', 'client', `TEXT NOT NULL DEFAULT ''`),
+};
+
+function addColumn(db: DB, table: string, column: string, type: string): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  if (columns.length > 0 && !columns.some((c) => c.name === column)) {
+    db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${type}`);
+  }
+}
 
 const META = `CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
 
@@ -58,6 +75,7 @@ function applySchema(db: DB): void {
     );
   }
   db.transaction(() => {
+    for (let v = found + 1; v <= SCHEMA_VERSION; v++) MIGRATIONS[v]?.(db);
     for (const d of domains) if (d.schema) db.exec(d.schema);
     db.prepare(`INSERT OR REPLACE INTO sandbox_meta (key, value) VALUES ('schema_version', ?)`).run(
       String(SCHEMA_VERSION),

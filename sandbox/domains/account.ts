@@ -12,7 +12,7 @@ import { guid, seededGuid } from '../lib/ids';
 import { hashSecret, seedSecretHash, verifySecret } from '../lib/secrets';
 import { PASSWORD, TRIES_SCHEMA, clearTries, guarded, sweepTries } from '../lib/tries';
 import { consumeCode, needPhone } from './sms';
-import { UPLOADS_SCHEMA, claimUpload, receiveUpload } from '../lib/uploads';
+import { UPLOADS_SCHEMA, claimUpload, dropReplaced, receiveUpload, sweepUploads } from '../lib/uploads';
 import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
 import { mayInvite, invitationCode } from '../lib/levels';
@@ -309,7 +309,10 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       address: address || null,
       openid: openid || null,
     });
-    if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
+    if (head && head !== c.HeadPhoto) {
+      if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
+      dropReplaced(db, ctx.uploadDir, c.HeadPhoto, c.ID);
+    }
     return ok(userRecord(customerById(db, c.ID)!, heldBalance(db, c.ID)), '保存成功');
   });
 
@@ -331,7 +334,7 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   });
 
   app.post('/APPManage/APP/UploadFileTX', async (req) =>
-    ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now()), '上传成功'),
+    ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now), '上传成功'),
   );
 
   post(app, 'LogOff', (f) => {
@@ -359,4 +362,5 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
 export function sweep(ctx: DomainContext): void {
   sweepTries(ctx.db, ctx.now());
+  sweepUploads(ctx.db, ctx.uploadDir, ctx.now());
 }

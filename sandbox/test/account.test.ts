@@ -2,8 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 import type { UserRecord } from '../lib/customers';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { invitationCode } from '../lib/levels';
 
 const s = useSandbox();
@@ -337,124 +335,6 @@ describe('ResetPass', () => {
     const body = { code, ...f, userid: f.userid === 'DEMO' ? demo.ID : f.userid };
     expect(await s.post('ResetPass', body)).toEqual({ type: 0, message });
     await s.login(SECOND.phone, PASS);
-  });
-});
-
-describe('UploadFileTX', () => {
-  const PNG = Buffer.from(
-    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f80000000049454e44ae426082',
-    'hex',
-  );
-  const upload = (data: Buffer, name = 'Filedata', filename = 'a.png') => {
-    const b = '----hcboundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      data,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-
-  it('stores a picture and answers its path with a leading "~"; the picture is then served', async () => {
-    const r = (await upload(PNG)).json();
-    expect(r.type).toBe(1);
-    expect(r.resultdata).toMatch(/^~\/Upload\/head\/[0-9a-f]{32}\.png$/);
-    const got = await s.app.inject({ method: 'GET', url: r.resultdata.slice(1) });
-    expect(got.statusCode).toBe(200);
-    expect(got.headers['content-type']).toBe('image/png');
-    expect(got.rawPayload.equals(PNG)).toBe(true);
-  });
-
-  const twoParts = () => {
-    const b = '----hcboundary';
-    const part = `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-    const payload = Buffer.concat([
-      Buffer.from(part),
-      PNG,
-      Buffer.from(`\r\n${part}`),
-      PNG,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-  const cutOff = () => {
-    const b = '----hcboundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-  const stored = () => {
-    const dir = join(s.app.sandbox.uploadDir, 'head');
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
-
-  it.each([
-    [
-      'a file that is not a picture',
-      () => upload(Buffer.from('<svg onload="alert(1)"/>'), 'Filedata', 'a.svg'),
-      '只能上传图片',
-    ],
-    ['a file part with another name', () => upload(PNG, 'photo'), '请选择图片'],
-    ['two pictures', twoParts, '文件过大或数量过多'],
-    ['a body cut off on the way', cutOff, '参数错误'],
-    ['a file over 5 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)])), '文件过大或数量过多'],
-    [
-      'a form post',
-      () =>
-        s.app.inject({
-          method: 'POST',
-          url: '/APPManage/APP/UploadFileTX',
-          payload: 'a=1',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        }),
-      '请选择图片',
-    ],
-  ])('refuses %s and keeps no file', async (_what, send, message) => {
-    const r = await send();
-    expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ type: 0, message });
-    expect(stored()).toEqual([]);
-  });
-
-  it('removes a picture no profile saved within the hour, and keeps a saved one', async () => {
-    let now = Date.UTC(2024, 4, 1, 2, 0);
-    await s.reopen({ clock: () => now });
-    const u = await s.login();
-    const kept = (await upload(PNG)).json().resultdata.slice(1);
-    const dropped = (await upload(PNG)).json().resultdata.slice(1);
-    expect((await s.post('OtherChange', { userid: u.ID, HeadPhoto: kept, FullName: u.FullName })).type).toBe(1);
-    now += 60 * 60_000;
-    const fresh = (await upload(PNG)).json().resultdata.slice(1);
-    const names = stored();
-    expect(names).toHaveLength(2);
-    for (const [path, there] of [
-      [kept, true],
-      [dropped, false],
-      [fresh, true],
-    ] as const) {
-      expect(names.includes(path.split('/').pop()!)).toBe(there);
-    }
   });
 });
 

@@ -58,3 +58,22 @@ describe('the schema version', () => {
     },
   );
 });
+
+describe('a database of an older version', () => {
+  it('is brought up to date and keeps its rows', () => {
+    const path = file();
+    openDb(path, DEFAULTS).close();
+    // as version 1 left it: uploads without the client address
+    const raw = new Database(path);
+    raw.exec(`DROP INDEX uploads_waiting; ALTER TABLE uploads DROP COLUMN client;
+      INSERT INTO uploads (path, created_at, claimed_by) VALUES ('/Upload/head/old.png', 1, 'someone')`);
+    raw.prepare(`UPDATE sandbox_meta SET value = '1' WHERE key = 'schema_version'`).run();
+    raw.close();
+    const db = openDb(path, DEFAULTS);
+    expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT path, client FROM uploads').all()).toEqual([
+      { path: '/Upload/head/old.png', client: '' },
+    ]);
+    db.close();
+  });
+});
