@@ -106,7 +106,11 @@ describe('operator endpoints on a listening service', () => {
     }
     expect(await send(port, { host: `127.0.0.1:${port}`, origin: `http://evil.example:${port}` })).toBe(403);
     // code in this process (the journeys' harness) still reaches it
-    const injected = await app!.inject({ method: 'POST', url: '/sandbox/pay/wx', payload: { prepayid: 'none' } });
+    const injected = await app!.inject({
+      method: 'POST',
+      url: '/sandbox/pay/wx',
+      payload: { prepayid: 'none', result: 'success' },
+    });
     expect(injected.statusCode).toBe(404);
   });
 
