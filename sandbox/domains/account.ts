@@ -17,7 +17,8 @@ import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
 import { mayInvite, invitationCode } from '../lib/levels';
 import { addPicture } from '../lib/pictures';
-import { heldBalance } from '../rules/ledgers';
+import { PAYMENT_TTL_MS, heldBalance } from '../rules/ledgers';
+import { settleDue } from '../rules/flow';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS customers (
@@ -194,6 +195,18 @@ function byPhone(db: Database, phone: string): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE Telephone = ? AND Status = 1').get(phone) as CustomerRow | undefined;
 }
 
+/** A balance, a frozen amount, or a payment under way (issued and not yet settled, failed or expired). */
+function hasMoney(db: Database, customerId: string): boolean {
+  const c = customerById(db, customerId);
+  if (!c || c.balance_fen > 0 || c.frozen_fen > 0) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM payments WHERE CustomerId = ?
+      AND (Status = 'processing' OR (Status = 'pending' AND CreateTime > ?)) LIMIT 1`,
+    )
+    .get(customerId, dateTime(Date.now() - PAYMENT_TTL_MS));
+}
+
 const HEAD_PHOTO =
   /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
 
@@ -338,8 +351,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   );
 
   post(app, 'LogOff', (f) => {
+    settleDue(db);
     const c = needCustomer(db, opt(f, 'userid'));
     db.transaction(() => {
+      // money the customer could still claim, or a payment that may yet land, keeps the account open
+      if (hasMoney(db, c.ID)) throw new Refusal('账户还有余额或未完成的支付，暂不能注销');
       // the record stays for the orders and ledgers that name it; the phone becomes free again
       db.prepare(
         `UPDATE customers SET Status = 0, Telephone = NULL, pwd_hash = NULL, openid = NULL, InviteCode = NULL,

@@ -341,6 +341,9 @@ describe('ResetPass', () => {
 describe('LogOff', () => {
   it('deletes the account: no sign-in, no cart or addresses, and the phone can register again', async () => {
     const u = await s.login();
+    // an account with no money left in it
+    s.db().prepare('UPDATE customers SET balance_fen = 0, frozen_fen = 0 WHERE ID = ?').run(u.ID);
+    s.db().prepare(`UPDATE payments SET Status = 'closed' WHERE CustomerId = ? AND Status = 'pending'`).run(u.ID);
     expect((await s.post('LogOff', { userid: u.ID })).type).toBe(1);
     expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).message).toBe('用户不存在');
     expect((await s.post('ShoppingCart', { userid: u.ID })).message).toBe('用户不存在');
@@ -352,6 +355,28 @@ describe('LogOff', () => {
     const again = await s.login();
     expect(again.ID).not.toBe(u.ID);
     expect((await s.post('LoadAddrs', { userid: again.ID })).resultdata).toEqual([]);
+  });
+
+  it.each([
+    ['a balance', (id: string) => s.db().prepare('UPDATE customers SET balance_fen = 1 WHERE ID = ?').run(id)],
+    ['a frozen amount', (id: string) => s.db().prepare('UPDATE customers SET frozen_fen = 1 WHERE ID = ?').run(id)],
+    ['a recharge under way', (id: string) => s.post('WXChongZhi', { userId: id, money: '10', isAndroid: 'true' })],
+  ])('refuses to close an account with %s, and keeps it', async (_what, give) => {
+    const u = await s.login(SECOND.phone);
+    await give(u.ID);
+    expect(await s.post('LogOff', { userid: u.ID })).toEqual({
+      type: 0,
+      message: '账户还有余额或未完成的支付，暂不能注销',
+    });
+    expect((await s.login(SECOND.phone)).ID).toBe(u.ID);
+  });
+
+  it('closes an account once its payment under way has failed', async () => {
+    const u = await s.login(SECOND.phone);
+    const r = await s.post<{ prepayid: string }>('WXChongZhi', { userId: u.ID, money: '10', isAndroid: 'true' });
+    expect((await s.post('LogOff', { userid: u.ID })).type).toBe(0);
+    expect((await s.operator('pay/wx', { prepayid: r.resultdata.prepayid, result: 'fail' })).ok).toBe(true);
+    expect((await s.post('LogOff', { userid: u.ID })).type).toBe(1);
   });
 
   it('refuses the guest and a missing user id', async () => {
