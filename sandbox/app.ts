@@ -8,6 +8,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { openDb, reset } from './db';
 import { domains } from './domains/index';
 import { isLoopback, loadSettings, type Settings } from './settings';
@@ -82,6 +84,31 @@ function isOperatorPath(req: FastifyRequest): boolean {
   return req.url.startsWith('/sandbox/') || !!req.routeOptions.url?.startsWith('/sandbox/');
 }
 
+/**
+ * Requests Node's parser gives up on (headers or an address over 16 KB, broken framing): a data
+ * request still gets the envelope the app can read, anything else a plain JSON error.
+ */
+function answerClientError(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const target = /^[A-Z]+ (\S+)/.exec(err.rawPacket?.toString('latin1', 0, 2048) ?? '')?.[1] ?? '';
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const service = isServicePath(target);
+  const status = service ? 200 : tooLarge ? 431 : timeout ? 408 : 400;
+  const body = JSON.stringify(
+    service
+      ? refuse(tooLarge ? '请求内容过大' : timeout ? '请求超时' : '请求格式错误')
+      : { message: STATUS_CODES[status] ?? 'bad request' },
+  );
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings };
   const dataDir = fromRoot(settings.dataDir);
@@ -92,7 +119,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(uploadDir, { recursive: true });
 
   const db = openDb(inMemory ? dbPath : fromRoot(dbPath), settings);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // a path that is no valid URL (a lone "%") is answered as any other malformed request
+    frameworkErrors: (err, req, reply) => {
+      if (isServicePath(req.url)) return reply.code(200).send(refuse('请求格式错误'));
+      return reply
+        .code(400)
+        .send(req.url.startsWith('/sandbox/') ? { ok: false, message: err.message } : { message: err.message });
+    },
+    clientErrorHandler: answerClientError,
+  });
 
   const smsLast = new Map<string, string>();
   const ctx: DomainContext = {
@@ -119,8 +157,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   sweeper.unref();
 
   // the operator endpoints answer no other page, so they send no CORS headers at all
-  await app.register(cors, () => (req: FastifyRequest, cb: (err: Error | null, o: FastifyCorsOptions) => void) =>
-    cb(null, isOperatorPath(req) ? { origin: false } : { origin: (origin, done) => done(null, localOrigin(origin)) }),
+  await app.register(
+    cors,
+    () => (req: FastifyRequest, cb: (err: Error | null, o: FastifyCorsOptions) => void) =>
+      cb(null, isOperatorPath(req) ? { origin: false } : { origin: (origin, done) => done(null, localOrigin(origin)) }),
   );
   await registerCompression(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

@@ -107,6 +107,9 @@ describe('jisuan', () => {
     ['a fractional quantity', () => lines(line('PPR-L25', '根', '2.5')), '数量不能是小数'],
     ['a quantity that is not a number', () => lines(line('PPR-L25', '根', 'abc')), '数量错误'],
     ['an unknown product', () => lines({ FreeTerm8: '1', ID: 'no-such', UnitName: '个' }), '商品不存在'],
+    ['a product id that is a record', () => lines({ FreeTerm8: '1', ID: { $ne: '' }, UnitName: '个' }), '参数错误'],
+    ['a quantity that is a list', () => lines({ ...line('PPR-L25', '根', '1'), FreeTerm8: [3] }), '参数错误'],
+    ['a unit that is a flag', () => lines({ ...line('PPR-L25', '根', '1'), UnitName: true }), '参数错误'],
     ['an SQL-looking id', () => lines({ FreeTerm8: '1', ID: "' OR 1=1 --", UnitName: '个' }), '商品不存在'],
     ['a unit the product lacks', () => lines(line('PPR-L25', '吨', '1')), '该商品没有此单位'],
     [
