@@ -2,7 +2,6 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { iconFontAsFile } from './build/iconFont.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -72,7 +71,6 @@ export function baseConfig(): UserConfig {
       iconFontAsFile(),
       serviceWorker(),
     ],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: {
       host: '127.0.0.1',

@@ -1,13 +1,15 @@
 // The sandbox data service: every endpoint the app calls, on an embedded database,
 // plus the pictures, the hosted pages, the built app and the operator endpoints.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { openDb, reset } from './db';
 import { domains } from './domains/index';
 import { isLoopback, loadSettings, type Settings } from './settings';
@@ -15,6 +17,7 @@ import type { DomainContext } from './context';
 import { Refusal, refuse } from './lib/reply';
 import { isServicePath } from './lib/route';
 import { registerCompression, serveBuiltApp } from './lib/serving';
+import { hostNames, operatorRefusal, type OperatorPeers } from './lib/operator-access';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +40,8 @@ export interface BuildOptions {
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+/** how often expired codes, unclaimed uploads and old counts are removed */
+export const SWEEP_MS = 60 * 1000;
 
 const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
 
@@ -74,6 +79,36 @@ function refusalText(err: FastifyError): string | null {
   }
 }
 
+/** the route matched, not the address as sent: a path may spell its letters in percent codes */
+function isOperatorPath(req: FastifyRequest): boolean {
+  return req.url.startsWith('/sandbox/') || !!req.routeOptions.url?.startsWith('/sandbox/');
+}
+
+/**
+ * Requests Node's parser gives up on (headers or an address over 16 KB, broken framing): a data
+ * request still gets the envelope the app can read, anything else a plain JSON error.
+ */
+function answerClientError(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const target = /^[A-Z]+ (\S+)/.exec(err.rawPacket?.toString('latin1', 0, 2048) ?? '')?.[1] ?? '';
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const service = isServicePath(target);
+  const status = service ? 200 : tooLarge ? 431 : timeout ? 408 : 400;
+  const body = JSON.stringify(
+    service
+      ? refuse(tooLarge ? '请求内容过大' : timeout ? '请求超时' : '请求格式错误')
+      : { message: STATUS_CODES[status] ?? 'bad request' },
+  );
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings(), ...opts.settings };
   const dataDir = fromRoot(settings.dataDir);
@@ -84,7 +119,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   mkdirSync(uploadDir, { recursive: true });
 
   const db = openDb(inMemory ? dbPath : fromRoot(dbPath), settings);
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // a path that is no valid URL (a lone "%") is answered as any other malformed request
+    frameworkErrors: (err, req, reply) => {
+      if (isServicePath(req.url)) return reply.code(200).send(refuse('请求格式错误'));
+      return reply
+        .code(400)
+        .send(req.url.startsWith('/sandbox/') ? { ok: false, message: err.message } : { message: err.message });
+    },
+    clientErrorHandler: answerClientError,
+  });
 
   const smsLast = new Map<string, string>();
   const ctx: DomainContext = {
@@ -97,9 +143,25 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       reset(db, settings);
       smsLast.clear();
     },
+    sweep() {
+      for (const d of domains) d.sweep?.(ctx);
+    },
   };
+  const sweeper = setInterval(() => {
+    try {
+      ctx.sweep();
+    } catch (err) {
+      app.log.error(err);
+    }
+  }, SWEEP_MS);
+  sweeper.unref();
 
-  await app.register(cors, { origin: (origin, cb) => cb(null, localOrigin(origin)) });
+  // the operator endpoints answer no other page, so they send no CORS headers at all
+  await app.register(
+    cors,
+    () => (req: FastifyRequest, cb: (err: Error | null, o: FastifyCorsOptions) => void) =>
+      cb(null, isOperatorPath(req) ? { origin: false } : { origin: (origin, done) => done(null, localOrigin(origin)) }),
+  );
   await registerCompression(app);
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(multipart, {
@@ -127,11 +189,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // the operator endpoints can read SMS codes and settle payments: only for this machine unless a setting says otherwise
   const operatorOpen = isLoopback(settings.host) || settings.operatorEndpoints;
+  const peers: OperatorPeers = {
+    names: hostNames(settings.host),
+    port: () => {
+      const a = app.server.address();
+      return a && typeof a === 'object' ? a.port : null;
+    },
+    appOrigins: settings.appOrigins,
+  };
   app.addHook('onRequest', async (req, reply) => {
-    // the route matched, not the address as sent: a path may spell its letters in percent codes
-    if (!operatorOpen && (req.url.startsWith('/sandbox/') || req.routeOptions.url?.startsWith('/sandbox/'))) {
-      return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
-    }
+    if (!isOperatorPath(req)) return;
+    if (!operatorOpen) return reply.code(404).send({ ok: false, message: 'unknown operator endpoint' });
+    const why = operatorRefusal(req, peers);
+    if (why) return reply.code(403).send({ ok: false, message: why });
   });
 
   app.decorate('sandbox', ctx);
@@ -145,6 +215,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await serveBuiltApp(app, fromRoot(opts.staticDir ?? process.env.SANDBOX_STATIC_DIR ?? 'dist'));
 
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     db.close();
     if (inMemory) rmSync(uploadDir, { recursive: true, force: true });
   });

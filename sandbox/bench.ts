@@ -103,13 +103,13 @@ async function startSandbox(dataDir: string, port: number): Promise<ChildProcess
   return child;
 }
 
-async function call(
+async function call<T = unknown>(
   base: string,
   name: string,
   fields: Record<string, string | number>,
-): Promise<{ type: number; message: string; resultdata?: any }> {
+): Promise<{ type: number; message: string; resultdata: T }> {
   const r = await fetch(`${base}/APPManage/APP/${name}`, { method: 'POST', headers: FORM, body: form(fields) });
-  return (await r.json()) as { type: number; message: string; resultdata?: any };
+  return (await r.json()) as { type: number; message: string; resultdata: T };
 }
 
 function run(base: string, name: string, fields: Record<string, string | number>, connections = CONNECTIONS) {
@@ -157,10 +157,16 @@ async function main(): Promise<void> {
     child = await startSandbox(dataDir, port);
     const base = `http://127.0.0.1:${port}`;
 
-    const login = await call(base, 'Login', { username: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword, type: 1 });
+    const login = await call<{ ID: string }>(base, 'Login', {
+      username: DEFAULTS.demoPhone,
+      password: DEFAULTS.demoPassword,
+      type: 1,
+    });
     if (login.type !== 1) throw new Error(`demo sign-in failed: ${login.message}`);
-    const me = login.resultdata.ID as string;
-    const cartLine = (await call(base, 'ShoppingCart', { userid: me })).resultdata.entitys[0];
+    const me = login.resultdata.ID;
+    const cartLine = (
+      await call<{ entitys: { GoodsId: string; UnitName: string }[] }>(base, 'ShoppingCart', { userid: me })
+    ).resultdata.entitys[0];
     const nextPage = {
       userid: me,
       rows: 12,

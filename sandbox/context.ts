@@ -23,11 +23,16 @@ export interface DomainContext {
   now(): number;
   /** drop everything and seed again */
   reset(): void;
+  /** remove what has expired (codes, unclaimed uploads, old counts); a timer runs it every minute */
+  sweep(): void;
 }
 
+/** An endpoint module: the tables it writes, its seed rows and its routes. */
 export interface Domain {
   name: string;
-  schema: string;
-  seed(db: Database, ctx: SeedContext): void;
+  schema?: string;
+  seed?(db: Database, ctx: SeedContext): void;
   routes(app: FastifyInstance, ctx: DomainContext): void;
+  /** removes what has expired */
+  sweep?(ctx: DomainContext): void;
 }

@@ -4,7 +4,7 @@
 //   npx tsx sandbox/main.ts --reset-only seed afresh and exit
 import { join, isAbsolute } from 'node:path';
 import { buildApp, ROOT } from './app';
-import { openDb, reset } from './db';
+import { NewerDatabaseError, openDb, reset } from './db';
 import { loadSettings } from './settings';
 
 const args = new Set(process.argv.slice(2));
@@ -12,15 +12,26 @@ const settings = loadSettings();
 const dataDir = isAbsolute(settings.dataDir) ? settings.dataDir : join(ROOT, settings.dataDir);
 const dbPath = join(dataDir, 'sandbox.db');
 
+/** A database of a newer sandbox is a message, not a stack trace. */
+async function opening<T>(open: () => T | Promise<T>): Promise<T> {
+  try {
+    return await open();
+  } catch (err) {
+    if (!(err instanceof NewerDatabaseError)) throw err;
+    console.error(`Cannot open ${dbPath}: ${err.message}`);
+    process.exit(1);
+  }
+}
+
 if (args.has('--reset') || args.has('--reset-only')) {
-  const db = openDb(dbPath, settings);
+  const db = await opening(() => openDb(dbPath, settings));
   reset(db, settings);
   db.close();
   console.log(`Sandbox data seeded afresh in ${dbPath}`);
   if (args.has('--reset-only')) process.exit(0);
 }
 
-const app = await buildApp({ dbPath, logger: process.env.SANDBOX_LOG === '1' });
+const app = await opening(() => buildApp({ dbPath, logger: process.env.SANDBOX_LOG === '1' }));
 try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (err) {

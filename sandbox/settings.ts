@@ -15,6 +15,8 @@ export interface Settings {
   serviceFeePercent: number;
   /** answer the /sandbox/ operator endpoints although the service listens beyond this machine */
   operatorEndpoints: boolean;
+  /** origins of pages besides the service's own that may use the operator endpoints (the app's dev server) */
+  appOrigins: string[];
 }
 
 /** The second seeded customer (no photo, no level, name not set); it signs in with the demo password. */
@@ -33,7 +35,25 @@ export const DEFAULTS: Settings = {
   guestUserId: '7d3f2a9c-5b1e-4c8d-9e6f-2a4b6c8d0e1f',
   serviceFeePercent: 3,
   operatorEndpoints: false,
+  appOrigins: [],
 };
+
+function origins(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      let u: URL;
+      try {
+        u = new URL(o);
+      } catch {
+        throw new Error(`SANDBOX_APP_ORIGINS: ${o} is no origin`);
+      }
+      if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`SANDBOX_APP_ORIGINS: ${o} is no origin`);
+      return u.origin;
+    });
+}
 
 function num(v: string | undefined, dflt: number, name: string): number {
   if (v === undefined || v === '') return dflt;
@@ -60,6 +80,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     guestUserId: env.GUEST_USER_ID || DEFAULTS.guestUserId,
     serviceFeePercent: num(env.SANDBOX_SERVICE_FEE_PERCENT, DEFAULTS.serviceFeePercent, 'SANDBOX_SERVICE_FEE_PERCENT'),
     operatorEndpoints: env.SANDBOX_OPERATOR === '1',
+    appOrigins: origins(env.SANDBOX_APP_ORIGINS),
   };
   if (s.newOrderState !== 1 && s.newOrderState !== 2) throw new Error('SANDBOX_NEW_ORDER_STATE must be 1 or 2');
   return s;

@@ -6,16 +6,19 @@ import { randomInt } from 'node:crypto';
 import type { DomainContext, SeedContext } from '../context';
 import { SECOND_PHONE } from '../settings';
 import { ok, Refusal } from '../lib/reply';
-import { need, opt, raw, limit, PHONE, BAD, type Fields } from '../lib/fields';
+import { need, opt, raw, limit, PHONE, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { guid, seededGuid } from '../lib/ids';
 import { hashSecret, seedSecretHash, verifySecret } from '../lib/secrets';
-import { PASSWORD_TRIES_SCHEMA, clearTries, countTry, wrongPasswordText } from '../lib/password-tries';
-import { UPLOADS_SCHEMA, claimUpload, receiveUpload } from '../lib/uploads';
+import { PASSWORD, TRIES_SCHEMA, clearTries, guarded, sweepTries } from '../lib/tries';
+import { consumeCode, needPhone } from './sms';
+import { UPLOADS_SCHEMA, claimUpload, dropReplaced, receiveUpload, sweepUploads } from '../lib/uploads';
 import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer, userRecord, type CustomerRow } from '../lib/customers';
 import { mayInvite, invitationCode } from '../lib/levels';
 import { addPicture } from '../lib/pictures';
+import { PAYMENT_TTL_MS, heldBalance } from '../rules/ledgers';
+import { settleDue } from '../rules/flow';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS customers (
@@ -41,14 +44,7 @@ CREATE TABLE IF NOT EXISTS customers (
   DeleteDate TEXT
 );
 CREATE INDEX IF NOT EXISTS customers_parent ON customers(ParentId);
-CREATE TABLE IF NOT EXISTS sms_codes (
-  phone TEXT PRIMARY KEY,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  sent_at INTEGER NOT NULL
-);
-${PASSWORD_TRIES_SCHEMA}
+${TRIES_SCHEMA}
 ${UPLOADS_SCHEMA}`;
 
 /** Regions offered at registration: the supplier's delivery areas. */
@@ -70,9 +66,6 @@ export const REGIONS = [
   '南京市',
   '合肥市',
 ];
-
-export const SMS_TTL_MS = 5 * 60 * 1000;
-export const SMS_MAX_ATTEMPTS = 5;
 
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -190,49 +183,7 @@ export function seed(db: Database, ctx: SeedContext): void {
   });
 }
 
-// --- SMS codes -----------------------------------------------------------------
-
-async function sendCode(ctx: DomainContext, phone: string): Promise<void> {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const hash = await hashSecret(code);
-  const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?)
-    ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at`,
-    )
-    .run(phone, hash, now + SMS_TTL_MS, now);
-  ctx.smsLast.set(phone, code);
-}
-
-/**
- * Checks and, when right, uses up the code last sent to `phone`. The try is counted
- * before the hash runs, and the code is used up only if it is still the one checked,
- * so checks running side by side can neither pass the try limit nor use a code twice.
- */
-export async function consumeCode(ctx: DomainContext, phone: string, code: string): Promise<void> {
-  const { db } = ctx;
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    { code_hash: string; expires_at: number; attempts: number } | undefined;
-  if (!row) throw new Refusal('请先获取验证码');
-  if (row.expires_at < ctx.now() || row.attempts >= SMS_MAX_ATTEMPTS) {
-    db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
-    throw new Refusal('验证码已失效，请重新获取');
-  }
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-  if (!/^\d{6}$/.test(code) || !(await verifySecret(code, row.code_hash))) throw new Refusal('验证码错误');
-  const used = db.prepare('DELETE FROM sms_codes WHERE phone = ? AND code_hash = ?').run(phone, row.code_hash);
-  if (used.changes === 0) throw new Refusal('验证码已失效，请重新获取');
-  if (ctx.smsLast.get(phone) === code) ctx.smsLast.delete(phone);
-}
-
 // --- helpers -------------------------------------------------------------------
-
-function needPhone(f: Fields, name: string, missing = '请输入手机号'): string {
-  const phone = need(f, name, missing);
-  if (!PHONE.test(phone)) throw new Refusal('手机号格式不正确');
-  return phone;
-}
 
 function checkPassword(pwd: string): string {
   if (pwd.trim() === '') throw new Refusal('请输入密码');
@@ -244,6 +195,18 @@ function byPhone(db: Database, phone: string): CustomerRow | undefined {
   return db.prepare('SELECT * FROM customers WHERE Telephone = ? AND Status = 1').get(phone) as CustomerRow | undefined;
 }
 
+/** A balance, a frozen amount, or a payment under way (issued and not yet settled, failed or expired). */
+function hasMoney(db: Database, customerId: string): boolean {
+  const c = customerById(db, customerId);
+  if (!c || c.balance_fen > 0 || c.frozen_fen > 0) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM payments WHERE CustomerId = ?
+      AND (Status = 'processing' OR (Status = 'pending' AND CreateTime > ?)) LIMIT 1`,
+    )
+    .get(customerId, dateTime(Date.now() - PAYMENT_TTL_MS));
+}
+
 const HEAD_PHOTO =
   /^(?:\/Upload\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif|webp)|https:\/\/[^\s"'<>]+)$/i;
 
@@ -251,12 +214,6 @@ const HEAD_PHOTO =
 
 export function routes(app: FastifyInstance, ctx: DomainContext): void {
   const { db } = ctx;
-
-  post(app, 'SendSms', async (f) => {
-    const phone = needPhone(f, 'telphone');
-    await sendCode(ctx, phone);
-    return ok(undefined, '验证码已发送');
-  });
 
   post(app, 'Login', async (f) => {
     const phone = need(f, 'username', '请输入手机号');
@@ -268,16 +225,15 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!c) throw new Refusal('用户不存在');
     if (mode === '1') {
       if (!c.pwd_hash) throw new Refusal('该账号未设置密码，请使用验证码登录');
-      countTry(db, phone, ctx.now());
-      if (!(await verifySecret(secret, c.pwd_hash))) throw new Refusal(wrongPasswordText(db, phone, ctx.now()));
-      clearTries(db, phone);
+      const hash = c.pwd_hash;
+      await guarded(db, PASSWORD, phone, ctx.now, () => verifySecret(secret, hash));
     } else {
       await consumeCode(ctx, phone, secret.trim());
     }
     // read again: the record may have changed while the hash ran
     const signedIn = customerById(db, c.ID);
     if (!signedIn) throw new Refusal('用户不存在');
-    return ok(userRecord(signedIn), '登录成功');
+    return ok(userRecord(signedIn, heldBalance(db, signedIn.ID)), '登录成功');
   });
 
   post(app, 'QuYu', () => ok(REGIONS.map((name, i) => ({ id: String(i + 1), name }))));
@@ -366,8 +322,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
       address: address || null,
       openid: openid || null,
     });
-    if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
-    return ok(userRecord(customerById(db, c.ID)!), '保存成功');
+    if (head && head !== c.HeadPhoto) {
+      if (head.startsWith('/Upload/head/')) claimUpload(db, head, c.ID);
+      dropReplaced(db, ctx.uploadDir, c.HeadPhoto, c.ID);
+    }
+    return ok(userRecord(customerById(db, c.ID)!, heldBalance(db, c.ID)), '保存成功');
   });
 
   post(app, 'ResetPass', async (f) => {
@@ -383,17 +342,20 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     await consumeCode(ctx, phone, code);
     const pwdHash = await hashSecret(pwd);
     db.prepare('UPDATE customers SET pwd_hash = ? WHERE ID = ? AND Status = 1').run(pwdHash, c.ID);
-    clearTries(db, phone);
+    clearTries(db, PASSWORD, phone);
     return ok(undefined, '修改成功');
   });
 
   app.post('/APPManage/APP/UploadFileTX', async (req) =>
-    ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now()), '上传成功'),
+    ok(await receiveUpload(req, db, ctx.uploadDir, ctx.now), '上传成功'),
   );
 
   post(app, 'LogOff', (f) => {
+    settleDue(db);
     const c = needCustomer(db, opt(f, 'userid'));
     db.transaction(() => {
+      // money the customer could still claim, or a payment that may yet land, keeps the account open
+      if (hasMoney(db, c.ID)) throw new Refusal('账户还有余额或未完成的支付，暂不能注销');
       // the record stays for the orders and ledgers that name it; the phone becomes free again
       db.prepare(
         `UPDATE customers SET Status = 0, Telephone = NULL, pwd_hash = NULL, openid = NULL, InviteCode = NULL,
@@ -412,11 +374,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     db.prepare('UPDATE customers SET NoTiXing = 1 WHERE ID = ?').run(c.ID);
     return ok();
   });
+}
 
-  app.get('/sandbox/sms/last', async (req, reply) => {
-    const phone = String((req.query as Record<string, unknown>).phone ?? '').trim();
-    const code = ctx.smsLast.get(phone);
-    if (!code) return reply.code(404).send({ ok: false, phone, message: 'no code sent to this phone' });
-    return { ok: true, phone, code };
-  });
+export function sweep(ctx: DomainContext): void {
+  sweepTries(ctx.db, ctx.now());
+  sweepUploads(ctx.db, ctx.uploadDir, ctx.now());
 }

@@ -10,6 +10,7 @@ import { customerById, needCustomer } from '../lib/customers';
 import { yuan, mulFen } from '../lib/money';
 import { dateTime, DAY } from '../lib/time';
 import { conversionText, picturesOf, productById, unitOf, type ProductRow } from '../lib/catalogue';
+import { parseAmount } from '../rules/pricing';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS cart_lines (
@@ -21,8 +22,6 @@ CREATE TABLE IF NOT EXISTS cart_lines (
   CreateDate TEXT NOT NULL,
   UNIQUE (CustomerId, GoodsId, UnitName)
 );`;
-
-export const MAX_AMOUNT = 99999;
 
 export function seed(db: Database, ctx: SeedContext): void {
   const demo = ctx.ids.demo;
@@ -42,18 +41,6 @@ export function seed(db: Database, ctx: SeedContext): void {
   lines.forEach(([code, unit, amount], i) =>
     ins.run(demo, products.get(code), unit, amount, dateTime(ctx.now.getTime() - (lines.length - i) * DAY)),
   );
-}
-
-/** The quantity as sent: a whole number from 0; "5.0" counts as 5. */
-export function parseAmount(text: string): number {
-  if (text === '') throw new Refusal('请输入数量');
-  const m = /^([+-]?)(\d{1,9})(?:\.(\d+))?$/.exec(text);
-  if (!m) throw new Refusal('数量错误');
-  if (m[3] && /[1-9]/.test(m[3])) throw new Refusal('数量不能是小数');
-  const n = Number(m[2]);
-  if (m[1] === '-' && n !== 0) throw new Refusal('数量不能小于0');
-  if (n > MAX_AMOUNT) throw new Refusal('数量超出范围');
-  return n;
 }
 
 /** A product that may go into the cart, or a refusal. */

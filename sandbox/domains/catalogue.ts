@@ -11,7 +11,7 @@ import { yuan } from '../lib/money';
 import { dateTime, DAY } from '../lib/time';
 import { customerById, needCustomer } from '../lib/customers';
 import { addPicture, PALETTE } from '../lib/pictures';
-import { CATEGORIES, PRODUCTS, BANNERS, FLASH, type ProductSeed } from '../lib/seed-catalogue';
+import { CATEGORIES, PRODUCTS, BANNERS, FLASH, type ProductSeed } from '../seed/catalogue';
 import {
   cartQuantities,
   conversionText,

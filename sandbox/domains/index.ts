@@ -1,6 +1,7 @@
 // The domain modules, in seed order: each seeds after the ones it refers to.
 import type { Domain } from '../context';
 import * as account from './account';
+import * as sms from './sms';
 import * as catalogue from './catalogue';
 import * as cart from './cart';
 import * as notices from './notices';
@@ -15,6 +16,7 @@ import * as operator from './operator';
 
 export const domains: Domain[] = [
   { name: 'account', ...account },
+  { name: 'sms', ...sms },
   { name: 'catalogue', ...catalogue },
   { name: 'cart', ...cart },
   { name: 'notices', ...notices },

@@ -1,19 +1,16 @@
 // The member centre's reads: the customer with balances, points, level and the
 // service hotline; the referred customers; the points and commission ledgers.
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { ok } from '../lib/reply';
 import { opt, paging } from '../lib/fields';
 import { post } from '../lib/route';
 import { yuan } from '../lib/money';
 import { levelName } from '../lib/levels';
 import { needCustomer, userRecord } from '../lib/customers';
-import { settleDue } from './flow';
+import { settleDue } from '../rules/flow';
+import { heldBalance } from '../rules/ledgers';
 import { WITHDRAW_FEE_PERCENT } from './wallet';
-
-export const schema = '';
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 /** the store's service hotline */
 export const SERVICE_PHONE = '0571-86887788';
@@ -27,10 +24,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const childs = (
       db.prepare('SELECT COUNT(*) AS n FROM customers WHERE ParentId = ? AND Status = 1').get(c.ID) as { n: number }
     ).n;
+    const user = userRecord(c, heldBalance(db, c.ID));
     return ok({
-      user: userRecord(c),
-      YuE: yuan(c.balance_fen),
-      FreAmount: yuan(c.frozen_fen),
+      user,
+      YuE: user.YuE,
+      FreAmount: user.FreAmount,
       TotalAmount: yuan(c.commission_fen),
       JiFen: c.points,
       CustomerLevel: levelName(c.Level) || null,
@@ -42,8 +40,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
 
   post(app, 'MyYuE', (f) => {
     settleDue(db);
-    const c = needCustomer(db, opt(f, 'userid'));
-    return ok({ YuE: yuan(c.balance_fen), FreAmount: yuan(c.frozen_fen) });
+    const { YuE, FreAmount } = userRecord(needCustomer(db, opt(f, 'userid')), heldBalance(db, opt(f, 'userid')));
+    return ok({ YuE, FreAmount });
   });
 
   post(app, 'GetChildCustList', (f) => {

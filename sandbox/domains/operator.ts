@@ -2,10 +2,11 @@
 // payment providers would do. JSON in, `{ ok, ... }` out; never under the data-service path.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { Refusal } from '../lib/reply';
 import { opt } from '../lib/fields';
 import { toFen } from '../lib/money';
+import { randomGen } from '../lib/ids';
 import {
   PAY,
   ROAD,
@@ -20,13 +21,9 @@ import {
   settlePayment,
   shipOrder,
   type PaymentRow,
-} from './flow';
-import { randomGen } from './ledgers';
+} from '../rules/flow';
 import { readAlipayText } from './payments';
 import { transferWithdrawal } from './wallet';
-
-export const schema = '';
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 type Body = Record<string, unknown>;
 const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {});

@@ -2,7 +2,7 @@
 // the detail, cancelling, confirming receipt, buying again and the counts by state.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import type { Settings } from '../settings';
 import { ok, Refusal } from '../lib/reply';
 import { need, opt, int, limit, paging, BAD, type Fields } from '../lib/fields';
@@ -11,8 +11,9 @@ import { yuan, toFen } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
 import { picturesOf } from '../lib/catalogue';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
 import { defaultAddress } from './addresses';
-import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced } from './pricing';
+import { amountText, parseLines, priceLines, retgoods, type LineIn, type Priced } from '../rules/pricing';
 import {
   CONTACT_PHONE,
   STATE,
@@ -24,9 +25,8 @@ import {
   settleDue,
   totalOf,
   type OrderRow,
-} from './flow';
-import { freshNo, movePoints, randomGen, spendable, type Gen } from './ledgers';
-import { seedHistory } from './history';
+} from '../rules/flow';
+import { movePoints, spendable } from '../rules/ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
@@ -74,33 +74,11 @@ CREATE TABLE IF NOT EXISTS order_lines (
   Amount INTEGER NOT NULL CHECK (Amount > 0),
   fee_fen INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(OrderId);
-CREATE TABLE IF NOT EXISTS production_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  OrderId TEXT NOT NULL REFERENCES orders(ID),
-  FullName TEXT NOT NULL,
-  Color TEXT NOT NULL DEFAULT '',
-  BaseColor TEXT NOT NULL DEFAULT '',
-  Length TEXT NOT NULL DEFAULT '',
-  TranModel TEXT NOT NULL DEFAULT '',
-  RubColor TEXT NOT NULL DEFAULT '',
-  BrushModel TEXT NOT NULL DEFAULT '',
-  Painting TEXT NOT NULL DEFAULT '',
-  Slotting TEXT NOT NULL DEFAULT '',
-  AbsSound TEXT NOT NULL DEFAULT '',
-  Qty INTEGER NOT NULL CHECK (Qty > 0),
-  Description TEXT NOT NULL DEFAULT '',
-  price_fen INTEGER
-);
-CREATE INDEX IF NOT EXISTS production_lines_order ON production_lines(OrderId);`;
+CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(OrderId);`;
 
 const LIST_STATES = [6, 0, 1, 2, 3, 9, 4];
 
 export const CART_CHANGED = '购物车已变化，请刷新后重试';
-
-export function seed(db: Database, ctx: SeedContext): void {
-  seedHistory(db, ctx);
-}
 
 export interface OrderInput {
   lines: LineIn[];

@@ -39,6 +39,8 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
   }
 
   app.get('/Upload/*', async (req, reply) => {
+    // a picture is only ever what its type says, whatever its bytes look like
+    reply.header('x-content-type-options', 'nosniff');
     let path: string;
     try {
       path = decodeURIComponent(req.url.split('?')[0]);

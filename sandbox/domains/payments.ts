@@ -4,7 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import type { Settings } from '../settings';
 import { ok, Refusal } from '../lib/reply';
 import { need, opt, int, limit, BAD } from '../lib/fields';
@@ -12,6 +12,7 @@ import { get, post } from '../lib/route';
 import { toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer } from '../lib/customers';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
 import {
   PAY,
   STATE,
@@ -26,8 +27,8 @@ import {
   type OrderRow,
   type PaymentRow,
   type RechargeRow,
-} from './flow';
-import { freshNo, randomGen, spendable, type Gen } from './ledgers';
+} from '../rules/flow';
+import { spendable } from '../rules/ledgers';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS payments (
@@ -57,8 +58,6 @@ CREATE TABLE IF NOT EXISTS recharges (
   PayTime TEXT
 );
 CREATE INDEX IF NOT EXISTS recharges_customer ON recharges(CustomerId);`;
-
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 /** the sandbox merchant number of the simulated WeChat Pay */
 export const WX_PARTNER_ID = '1680000001';
@@ -109,11 +108,16 @@ type Ref = (payNo: string, code: string, fen: number) => string;
 
 const newPayNo = (gen: Gen, at: Date) => `${gen.no('PY', at)}${gen.digits(4)}`;
 
-function insertPayment(db: Database, p: Omit<PaymentRow, 'Status' | 'ProcessUntil' | 'PayTime'>): PaymentRow {
+/** The one way a payment row is written; a new payment is pending unless told. */
+export function insertPayment(
+  db: Database,
+  p: Omit<PaymentRow, 'Status' | 'ProcessUntil' | 'PayTime' | 'OnBehalf'> &
+    Partial<Pick<PaymentRow, 'Status' | 'PayTime' | 'OnBehalf'>>,
+): PaymentRow {
   db.prepare(
-    `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime)
-    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, 'pending', @CreateTime)`,
-  ).run(p);
+    `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, OnBehalf, Status, CreateTime, PayTime)
+    VALUES (@PayNo, @Kind, @TargetId, @CustomerId, @PayType, @channel_fen, @balance_fen, @Ref, @OnBehalf, @Status, @CreateTime, @PayTime)`,
+  ).run({ OnBehalf: 0, Status: 'pending', PayTime: null, ...p });
   return db.prepare('SELECT * FROM payments WHERE PayNo = ?').get(p.PayNo) as PaymentRow;
 }
 
@@ -146,9 +150,17 @@ function issueOrderPayment(
     const o = payableOrder(db, orderId);
     const money = toFen(moneyText);
     if (money === null || money <= 0) throw new Refusal('支付金额有误');
-    const { deduct, due } = dueOf(o, spendable(db, o.CustomerId, o.ID));
-    if (due === 0) throw new Refusal('余额足以抵扣，请使用余额支付');
-    if (money !== due) throw new Refusal('支付金额与订单不符，请刷新后重试');
+    // The order list prices the deduction with the balance it is shown (`YuE`), which this order's
+    // own pending payment still holds; a payment sent again with the amount of the one it replaces
+    // prices it with that hold released. Either is the amount due.
+    const shown = dueOf(o, spendable(db, o.CustomerId));
+    const again = dueOf(o, spendable(db, o.CustomerId, o.ID));
+    let priced: { deduct: number; due: number };
+    if (shown.due > 0 && money === shown.due) priced = shown;
+    else if (again.due === 0) throw new Refusal('余额足以抵扣，请使用余额支付');
+    else if (money === again.due) priced = again;
+    else throw new Refusal('支付金额与订单不符，请刷新后重试');
+    const { deduct, due } = priced;
     const at = new Date();
     const payNo = newPayNo(gen, at);
     const payment = insertPayment(db, {

@@ -2,18 +2,43 @@
 // and ceiling panels with their finishes). The option lists come from here, and an
 // order waits for review, where it is priced, before it can be paid.
 import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { ok, Refusal } from '../lib/reply';
 import { json, opt, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
-import { CONTACT_PHONE, STATE, orderById, type OrderRow } from './flow';
-import { freshNo, randomGen, type Gen } from './ledgers';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
+import { CONTACT_PHONE, STATE, orderById, type OrderRow } from '../rules/flow';
 
-export const schema = '';
-export function seed(_db: Database, _ctx: SeedContext): void {}
+// the blocks of a production order; the order itself is a row of `orders`
+export const schema = `
+CREATE TABLE IF NOT EXISTS production_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  OrderId TEXT NOT NULL REFERENCES orders(ID),
+  FullName TEXT NOT NULL,
+  Color TEXT NOT NULL DEFAULT '',
+  BaseColor TEXT NOT NULL DEFAULT '',
+  Length TEXT NOT NULL DEFAULT '',
+  TranModel TEXT NOT NULL DEFAULT '',
+  RubColor TEXT NOT NULL DEFAULT '',
+  BrushModel TEXT NOT NULL DEFAULT '',
+  Painting TEXT NOT NULL DEFAULT '',
+  Slotting TEXT NOT NULL DEFAULT '',
+  AbsSound TEXT NOT NULL DEFAULT '',
+  Qty INTEGER NOT NULL CHECK (Qty > 0),
+  Description TEXT NOT NULL DEFAULT '',
+  price_fen INTEGER
+);
+CREATE INDEX IF NOT EXISTS production_lines_order ON production_lines(OrderId);
+CREATE TABLE IF NOT EXISTS production_digests (
+  OrderId TEXT PRIMARY KEY REFERENCES orders(ID),
+  CustomerId TEXT NOT NULL,
+  Digest TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS production_digests_repeat ON production_digests(CustomerId, Digest);`;
 
 /** The option lists of the form; `multi` fields take several options joined by commas. */
 export const OPTIONS = {
@@ -132,42 +157,40 @@ export function checkMain(v: unknown): MainOrder {
 /** The same production order sent again this soon is taken for a repeated tap, not a second order. */
 export const REPEAT_WINDOW_MS = 10_000;
 
-const BLOCK_FIELDS = [
-  'FullName',
-  'Color',
-  'BaseColor',
-  'Length',
-  'TranModel',
-  'RubColor',
-  'BrushModel',
-  'Painting',
-  'Slotting',
-  'AbsSound',
-  'Qty',
-  'Description',
-] as const;
+/**
+ * What makes two production orders the same: the delivery data and every block, in order.
+ * Stored with the order and indexed, so the repeat check is one lookup however many orders
+ * the customer has placed.
+ */
+export function productionDigest(main: MainOrder, blocks: Block[]): string {
+  const text = JSON.stringify([
+    [main.Receiver, main.ReceiverTel, main.RcvAddress, main.Description],
+    blocks.map((b) => [
+      b.FullName,
+      b.Color,
+      b.BaseColor,
+      b.Length,
+      b.TranModel,
+      b.RubColor,
+      b.BrushModel,
+      b.Painting,
+      b.Slotting,
+      b.AbsSound,
+      b.Qty,
+      b.Description,
+    ]),
+  ]);
+  return createHash('sha256').update(text).digest('base64url');
+}
 
-function sameAsRecent(db: Database, c: CustomerRow, main: MainOrder, blocks: Block[], at: Date): boolean {
-  const recent = db
-    .prepare(
-      `SELECT ID FROM orders WHERE CustomerId = ? AND Kind = 1 AND OrderTime >= ? AND Receiver = ? AND TelPhone = ?
-    AND Address = ? AND COALESCE(Remark, '') = ?`,
-    )
-    .all(
-      c.ID,
-      dateTime(at.getTime() - REPEAT_WINDOW_MS),
-      main.Receiver,
-      main.ReceiverTel,
-      main.RcvAddress,
-      main.Description,
-    ) as { ID: string }[];
-  const wanted = JSON.stringify(blocks.map((b) => BLOCK_FIELDS.map((k) => b[k])));
-  return recent.some(({ ID }) => {
-    const lines = db
-      .prepare(`SELECT ${BLOCK_FIELDS.join(', ')} FROM production_lines WHERE OrderId = ? ORDER BY id`)
-      .all(ID) as Block[];
-    return JSON.stringify(lines.map((b) => BLOCK_FIELDS.map((k) => b[k]))) === wanted;
-  });
+/** the newest order of a customer with a digest */
+export const REPEAT_LOOKUP = `SELECT o.OrderTime FROM production_digests d JOIN orders o ON o.ID = d.OrderId
+  WHERE d.CustomerId = ? AND d.Digest = ? ORDER BY d.rowid DESC LIMIT 1`;
+
+function sameAsRecent(db: Database, c: CustomerRow, digest: string, at: Date): boolean {
+  // the newest order with this digest is the only one that can be recent
+  const last = db.prepare(REPEAT_LOOKUP).get(c.ID, digest) as { OrderTime: string } | undefined;
+  return !!last && last.OrderTime >= dateTime(at.getTime() - REPEAT_WINDOW_MS);
 }
 
 /** A production order, awaiting review; it has no price until then. */
@@ -180,7 +203,8 @@ export function placeProduction(
   gen: Gen = randomGen,
 ): OrderRow {
   return db.transaction(() => {
-    if (sameAsRecent(db, c, main, blocks, at)) throw new Refusal('该生产订单已提交，请勿重复提交');
+    const digest = productionDigest(main, blocks);
+    if (sameAsRecent(db, c, digest, at)) throw new Refusal('该生产订单已提交，请勿重复提交');
     const id = gen.id();
     db.prepare(
       `INSERT INTO orders (ID, OrderCode, CustomerId, Kind, OrderType, OrderState, OrderTime, goods, Qty, quoted,
@@ -202,6 +226,7 @@ export function placeProduction(
       Painting, Slotting, AbsSound, Qty, Description) VALUES (@OrderId, @FullName, @Color, @BaseColor, @Length, @TranModel, @RubColor,
       @BrushModel, @Painting, @Slotting, @AbsSound, @Qty, @Description)`);
     for (const b of blocks) ins.run({ OrderId: id, ...b });
+    db.prepare('INSERT INTO production_digests (OrderId, CustomerId, Digest) VALUES (?, ?, ?)').run(id, c.ID, digest);
     return orderById(db, id)!;
   })();
 }

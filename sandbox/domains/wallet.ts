@@ -3,15 +3,16 @@
 // marks it transferred.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { DomainContext, SeedContext } from '../context';
+import type { DomainContext } from '../context';
 import { ok, Refusal } from '../lib/reply';
 import { json, opt, int, paging, BAD } from '../lib/fields';
 import { post } from '../lib/route';
 import { mulFen, toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer, type CustomerRow } from '../lib/customers';
-import { balanceOf, settleDue } from './flow';
-import { BAL, LEDGER_SCHEMA, freshNo, heldBalance, moveBalance, moveFrozen, randomGen, type Gen } from './ledgers';
+import { freshNo, randomGen, type Gen } from '../lib/ids';
+import { balanceOf, settleDue } from '../rules/flow';
+import { BAL, LEDGER_SCHEMA, heldBalance, moveBalance, moveFrozen } from '../rules/ledgers';
 
 export const schema = `${LEDGER_SCHEMA}
 CREATE TABLE IF NOT EXISTS withdrawals (
@@ -29,8 +30,6 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   TransferTime TEXT
 );
 CREATE INDEX IF NOT EXISTS withdrawals_customer ON withdrawals(CustomerId, Status, CreateTime);`;
-
-export function seed(_db: Database, _ctx: SeedContext): void {}
 
 /** the withdrawal fee, percent of the amount (`SerMoney`) */
 export const WITHDRAW_FEE_PERCENT = 0.5;

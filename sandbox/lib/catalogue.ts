@@ -60,10 +60,6 @@ export function unitOf(db: Database, goodsId: string, unitName: string): UnitRow
     UnitRow | undefined;
 }
 
-export function unitsOf(db: Database, goodsId: string): UnitRow[] {
-  return db.prepare('SELECT * FROM product_units WHERE GoodsId = ? ORDER BY factor').all(goodsId) as UnitRow[];
-}
-
 /** A flash-sale item that is running now, on a product that is on sale. */
 export function activeFlash(db: Database, id: string, at = new Date()): FlashRow | undefined {
   const now = dateTime(at);

@@ -41,7 +41,29 @@ export function needCustomer(db: Database, id: string): CustomerRow {
   return c;
 }
 
-export function userRecord(c: CustomerRow): Record<string, unknown> {
+/** The user record of `Login` and of `My`: never a credential. */
+export interface UserRecord {
+  ID: string;
+  Telephone: string;
+  FullName: string;
+  HeadPhoto: string | null;
+  isCN: number;
+  Level: string | null;
+  CustomerLevel: string | null;
+  InviteCode: string | null;
+  Address: string;
+  YuE: string;
+  FreAmount: string;
+  JiFen: number;
+  Commission: string;
+  CreateDate: string;
+}
+
+/**
+ * `heldFen` is the balance that payments in progress hold: it is no longer the customer's to
+ * spend or withdraw, so it counts in the frozen figure until the payment settles or ends.
+ */
+export function userRecord(c: CustomerRow, heldFen: number): UserRecord {
   return {
     ID: c.ID,
     Telephone: c.Telephone ?? '',
@@ -52,8 +74,8 @@ export function userRecord(c: CustomerRow): Record<string, unknown> {
     CustomerLevel: levelName(c.Level) || null,
     InviteCode: c.InviteCode,
     Address: c.Address ?? '',
-    YuE: yuan(c.balance_fen),
-    FreAmount: yuan(c.frozen_fen),
+    YuE: yuan(Math.max(0, c.balance_fen - heldFen)),
+    FreAmount: yuan(c.frozen_fen + heldFen),
     JiFen: c.points,
     Commission: yuan(c.commission_fen),
     CreateDate: c.CreateDate,

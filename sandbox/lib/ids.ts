@@ -1,4 +1,7 @@
+// Ids and customer-facing numbers: random at run time, from a seeded generator for the seed.
+import type { Database } from 'better-sqlite3';
 import { randomUUID, randomInt } from 'node:crypto';
+import { dateTime } from './time';
 
 export function guid(): string {
   return randomUUID();
@@ -13,13 +16,6 @@ export function seededGuid(rand: () => number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-/** Order and payment numbers: a prefix, the local time to the second and four random digits. */
-export function orderNo(prefix = 'HC', at = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
-  return `${prefix}${stamp}${p(randomInt(0, 10000), 4)}`;
-}
-
 /** Deterministic generator for seed data (mulberry32). */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -30,4 +26,46 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** Where ids and numbers come from: random at run time, a seeded generator for the seed. */
+export interface Gen {
+  id(): string;
+  /** a number shown to the customer: prefix, local time to the second, four digits */
+  no(prefix: string, at: Date): string;
+  hex(n: number): string;
+  digits(n: number): string;
+}
+
+const stamp = (at: Date) => dateTime(at).replace(/\D/g, '');
+
+export const randomGen: Gen = {
+  id: () => guid(),
+  no: (prefix, at) => `${prefix}${stamp(at)}${String(randomInt(0, 10000)).padStart(4, '0')}`,
+  hex: (n) => Array.from({ length: n }, () => randomInt(0, 16).toString(16)).join(''),
+  digits: (n) => Array.from({ length: n }, () => String(randomInt(0, 10))).join(''),
+};
+
+export function seededGen(rand: () => number): Gen {
+  const pick = (k: number) => Math.floor(rand() * k);
+  return {
+    id: () => seededGuid(rand),
+    no: (prefix, at) => `${prefix}${stamp(at)}${String(pick(10000)).padStart(4, '0')}`,
+    hex: (n) => Array.from({ length: n }, () => pick(16).toString(16)).join(''),
+    digits: (n) => Array.from({ length: n }, () => String(pick(10))).join(''),
+  };
+}
+
+/** A customer-facing number not yet used in `table` (its column `OrderCode`). */
+export function freshNo(
+  db: Database,
+  table: 'orders' | 'recharges' | 'withdrawals',
+  prefix: string,
+  at: Date,
+  gen: Gen,
+): string {
+  for (;;) {
+    const no = gen.no(prefix, at);
+    if (!db.prepare(`SELECT 1 FROM ${table} WHERE OrderCode = ?`).get(no)) return no;
+  }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { DEFAULTS, SECOND_PHONE } from '../settings';
 import { BASE } from './route';
+import type { UserRecord } from './customers';
 
 export type FormBody = Record<string, string | number | undefined>;
 
@@ -19,18 +20,30 @@ export function formText(body: FormBody = {}): string {
   return q.toString();
 }
 
+/** A reply of the data service; `T` is what the test reads from `resultdata`. */
+export interface Envelope<T = unknown> {
+  type: number;
+  message: string;
+  resultdata: T;
+}
+
+/** What an operator endpoint answers. */
+export type OperatorReply<T = Record<string, unknown>> = { status: number; ok: boolean } & T;
+
 export interface Sandbox {
   app: FastifyInstance;
   /** POST form to an endpoint name; the parsed JSON reply */
-  post(name: string, body?: FormBody): Promise<any>;
-  /** GET with a query string */
-  get(name: string, query?: FormBody): Promise<any>;
+  post<T = unknown>(name: string, body?: FormBody): Promise<Envelope<T>>;
+  /** POST form to a ledger, which answers a bare list of rows (a refusal fails the test) */
+  rows<T>(name: string, body?: FormBody): Promise<T[]>;
+  /** GET with a query string; the parsed JSON reply */
+  get<T = unknown>(name: string, query?: FormBody): Promise<Envelope<T>>;
   /** an operator endpoint: POST with a JSON body; the status and the parsed reply */
-  operator(path: string, body?: object): Promise<{ status: number; [k: string]: any }>;
+  operator<T = Record<string, unknown>>(path: string, body?: object): Promise<OperatorReply<T>>;
   /** the last SMS code sent to a phone (operator endpoint) */
   smsCode(phone: string): Promise<string>;
   /** sign in the demo customer (or another by phone and password); the user record */
-  login(phone?: string, password?: string): Promise<Record<string, any>>;
+  login(phone?: string, password?: string): Promise<UserRecord>;
   /** the database, for checks a reply does not show */
   db(): FastifyInstance['sandbox']['db'];
   close(): Promise<void>;
@@ -45,32 +58,37 @@ export async function sandbox(opts: BuildOptions = {}): Promise<Sandbox> {
     ...opts,
     settings: { ...DEFAULTS, ...opts.settings },
   });
-  const post = async (name: string, body?: FormBody) => {
+  const post = async <T>(name: string, body?: FormBody): Promise<Envelope<T>> => {
     const r = await app.inject({
       method: 'POST',
       url: BASE + name,
       payload: formText(body),
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     });
-    return r.json();
+    return r.json<Envelope<T>>();
   };
   return {
     app,
     post,
-    async get(name, query) {
-      const r = await app.inject({ method: 'GET', url: `${BASE}${name}?${formText(query)}` });
-      return r.json();
+    async rows<T>(name: string, body?: FormBody) {
+      const r: unknown = await post(name, body);
+      if (!Array.isArray(r)) throw new Error(`${name} answered no list: ${JSON.stringify(r)}`);
+      return r as T[];
     },
-    async operator(path, body = {}) {
+    async get<T>(name: string, query?: FormBody) {
+      const r = await app.inject({ method: 'GET', url: `${BASE}${name}?${formText(query)}` });
+      return r.json<Envelope<T>>();
+    },
+    async operator<T>(path: string, body: object = {}) {
       const r = await app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
-      return { status: r.statusCode, ...r.json() };
+      return { status: r.statusCode, ...r.json<{ ok: boolean } & T>() };
     },
     async smsCode(phone) {
       const r = await app.inject({ method: 'GET', url: `/sandbox/sms/last?phone=${phone}` });
-      return r.json().code;
+      return r.json<{ code: string }>().code;
     },
     async login(phone = DEMO.phone, password = DEMO.password) {
-      const r = await post('Login', { username: phone, password, type: 1 });
+      const r = await post<UserRecord>('Login', { username: phone, password, type: 1 });
       if (r.type !== 1) throw new Error(`login failed: ${r.message}`);
       return r.resultdata;
     },
@@ -108,9 +126,10 @@ export function useSandbox(opts: BuildOptions = {}, { shared = false } = {}): Sa
     get app() {
       return now().app;
     },
-    post: (name, body) => now().post(name, body),
-    get: (name, query) => now().get(name, query),
-    operator: (path, body) => now().operator(path, body),
+    post: <T>(name: string, body?: FormBody) => now().post<T>(name, body),
+    rows: <T>(name: string, body?: FormBody) => now().rows<T>(name, body),
+    get: <T>(name: string, query?: FormBody) => now().get<T>(name, query),
+    operator: <T>(path: string, body?: object) => now().operator<T>(path, body),
     smsCode: (phone) => now().smsCode(phone),
     login: (phone, password) => now().login(phone, password),
     db: () => now().db(),

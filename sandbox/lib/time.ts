@@ -7,9 +7,4 @@ export function dateTime(at: Date | number = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** "2024-05-01" */
-export function dateOnly(at: Date | number = new Date()): string {
-  return dateTime(at).slice(0, 10);
-}
-
 export const DAY = 24 * 3600 * 1000;

@@ -1,7 +1,9 @@
 // Head-photo uploads. The app uploads the picture before it saves the profile, and
 // the upload names no customer, so a picture stays unclaimed until `OtherChange`
-// saves it as someone's head photo; unclaimed pictures are removed after an hour and
-// only a limited number of them is kept at a time.
+// saves it as someone's head photo. Unclaimed pictures are removed after an hour by
+// the sweep, and each client address may have only a limited number waiting, so one
+// client's uploads never stand in another's way. A head photo replaced by another
+// upload is deleted with its file.
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,10 +16,13 @@ export const UPLOADS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS uploads (
   path TEXT PRIMARY KEY,
   created_at INTEGER NOT NULL,
-  claimed_by TEXT
-);`;
+  claimed_by TEXT,
+  client TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS uploads_waiting ON uploads(client, created_at) WHERE claimed_by IS NULL;`;
 
 export const UNCLAIMED_TTL_MS = 60 * 60 * 1000;
+/** unclaimed pictures one client address may have waiting */
 export const MAX_UNCLAIMED = 50;
 
 const IMAGE_KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
@@ -62,12 +67,15 @@ async function readPicture(req: FastifyRequest): Promise<Buffer> {
   return data;
 }
 
-function sweep(db: Database, uploadDir: string, now: number): void {
+const fileOf = (uploadDir: string, path: string) => join(uploadDir, path.replace(/^\/Upload\//, ''));
+
+/** Removes the pictures no profile saved within the hour. */
+export function sweepUploads(db: Database, uploadDir: string, now: number): void {
   const old = db
     .prepare('SELECT path FROM uploads WHERE claimed_by IS NULL AND created_at <= ?')
     .all(now - UNCLAIMED_TTL_MS) as { path: string }[];
   for (const { path } of old) {
-    rmSync(join(uploadDir, path.replace(/^\/Upload\//, '')), { force: true });
+    rmSync(fileOf(uploadDir, path), { force: true });
     db.prepare('DELETE FROM uploads WHERE path = ?').run(path);
   }
 }
@@ -77,14 +85,21 @@ export async function receiveUpload(
   req: FastifyRequest,
   db: Database,
   uploadDir: string,
-  now: number,
+  now: () => number,
 ): Promise<string> {
+  const client = req.ip;
+  const waiting = () =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM uploads WHERE claimed_by IS NULL AND client = ? AND created_at > ?')
+        .get(client, now() - UNCLAIMED_TTL_MS) as { n: number }
+    ).n;
+  // asked before the picture is read and again before it is kept, as uploads of one client run side by side
+  if (waiting() >= MAX_UNCLAIMED) throw new Refusal('上传过于频繁，请稍后再试');
   const data = await readPicture(req);
   const kind = IMAGE_KINDS.find((k) => k.test(data));
   if (!kind) throw new Refusal('只能上传图片');
-  sweep(db, uploadDir, now);
-  const waiting = (db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE claimed_by IS NULL').get() as { n: number }).n;
-  if (waiting >= MAX_UNCLAIMED) throw new Refusal('上传过于频繁，请稍后再试');
+  if (waiting() >= MAX_UNCLAIMED) throw new Refusal('上传过于频繁，请稍后再试');
 
   const name = `${guid().replace(/-/g, '')}.${kind.ext}`;
   const dir = join(uploadDir, 'head');
@@ -98,11 +113,22 @@ export async function receiveUpload(
     rmSync(tmp, { force: true });
     throw err;
   }
-  db.prepare('INSERT INTO uploads (path, created_at, claimed_by) VALUES (?, ?, NULL)').run(`/Upload/head/${name}`, now);
+  db.prepare('INSERT INTO uploads (path, created_at, claimed_by, client) VALUES (?, ?, NULL, ?)').run(
+    `/Upload/head/${name}`,
+    now(),
+    client,
+  );
   return `~/Upload/head/${name}`;
 }
 
 /** The picture is now a customer's head photo and stays. */
 export function claimUpload(db: Database, path: string, customerId: string): void {
   db.prepare('UPDATE uploads SET claimed_by = ? WHERE path = ? AND claimed_by IS NULL').run(customerId, path);
+}
+
+/** The customer's former head photo, when it was an upload of theirs, goes with its file. */
+export function dropReplaced(db: Database, uploadDir: string, path: string | null, customerId: string): void {
+  if (!path) return;
+  const gone = db.prepare('DELETE FROM uploads WHERE path = ? AND claimed_by = ?').run(path, customerId);
+  if (gone.changes) rmSync(fileOf(uploadDir, path), { force: true });
 }

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { UserRecord } from '../lib/customers';
 import { invitationCode } from '../lib/levels';
 
 const s = useSandbox();
@@ -20,7 +19,7 @@ async function codeFor(phone: string): Promise<string> {
 
 describe('Login', () => {
   it('signs in by password with a user record that carries no credential', async () => {
-    const r = await s.post('Login', { username: PHONE, password: PASS, type: 1 });
+    const r = await s.post<UserRecord>('Login', { username: PHONE, password: PASS, type: 1 });
     expect(r.type).toBe(1);
     const u = r.resultdata;
     expect(u.ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -38,14 +37,27 @@ describe('Login', () => {
     });
   });
 
-  it('gives up a code after five wrong tries', async () => {
-    const code = await codeFor(PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect((await s.post('Login', { username: PHONE, password: wrong, type: 2 })).message).toBe('验证码错误');
-    expect((await s.post('Login', { username: PHONE, password: code, type: 2 })).message).toBe(
-      '验证码已失效，请重新获取',
-    );
+  it('locks code sign-in for 15 minutes after five wrong codes, counted across the codes sent', async () => {
+    let now = Date.UTC(2024, 4, 1, 2, 0);
+    await s.reopen({ clock: () => now });
+    const byCode = (password: string) => s.post('Login', { username: PHONE, password, type: 2 });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    let code = await codeFor(PHONE);
+    for (let i = 0; i < 3; i++) expect((await byCode(wrongFor(code))).message).toBe('验证码错误');
+    now += 61_000;
+    // a new code does not start the count afresh
+    code = await codeFor(PHONE);
+    expect((await byCode(wrongFor(code))).message).toBe('验证码错误');
+    const locked = '验证码错误次数过多，请15分钟后再试';
+    expect((await byCode('12ab')).message).toBe(locked);
+    expect(await byCode(code)).toEqual({ type: 0, message: locked });
+    // the password still signs in, and other phones are not touched
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).type).toBe(1);
+    expect((await byCode(code)).message).toBe(locked);
+    now += 14 * 60_000;
+    expect((await byCode(code)).message).toBe('验证码错误次数过多，请1分钟后再试');
+    now += 60_000 + 1;
+    expect((await byCode(await codeFor(PHONE))).type).toBe(1);
   });
 
   it.each([
@@ -92,19 +104,41 @@ describe('Login', () => {
     expect((await pw('wrong-again')).message).toBe('密码错误');
   });
 
-  it('counts tries sent side by side before their hashes run, and a new password set by code lifts the lock', async () => {
-    // five guesses in flight use up the tries; the right password sent alongside them is not checked
+  it('runs no more hashes side by side than there are tries left, and a new password set by code lifts the lock', async () => {
+    // the right passwords sent behind five wrong ones wait for them, and find the phone locked
     const guesses = ['w1', 'w2', 'w3', 'w4', 'w5', PASS, PASS, PASS];
     const replies = await Promise.all(
       guesses.map((password) => s.post('Login', { username: PHONE, password, type: 1 })),
     );
     expect(replies.map((r) => r.type)).toEqual(guesses.map(() => 0));
-    expect(replies.every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
+    expect(replies.slice(5).every((r) => /^密码错误次数过多/.test(r.message))).toBe(true);
+    const tries = () =>
+      (s.db().prepare('SELECT tries FROM password_tries WHERE phone = ?').get(PHONE) as { tries: number }).tries;
+    expect(tries()).toBe(5);
 
     expect((await s.post('ResetPass', { pwd: PHONE, code: await codeFor(PHONE), newpass: 'fresh-pass1' })).type).toBe(
       1,
     );
     expect((await s.login(PHONE, 'fresh-pass1')).Telephone).toBe(PHONE);
+
+    // twenty wrong passwords at once are five tries, not twenty
+    const storm = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => s.post('Login', { username: PHONE, password: `x${i}`, type: 1 })),
+    );
+    expect(storm.every((r) => r.type === 0)).toBe(true);
+    expect(tries()).toBe(5);
+  });
+
+  it('does not count a right password as a try: sign-ins side by side lock no one out', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => s.post('Login', { username: PHONE, password: PASS, type: 1 })),
+    );
+    expect(replies.map((r) => r.type)).toEqual(replies.map(() => 1));
+    expect(s.db().prepare('SELECT * FROM password_tries WHERE phone = ?').get(PHONE)).toBeUndefined();
+    // nor around a wrong one: four wrong and a right one leave one try
+    await Promise.all(['a1', 'a2', 'a3', 'a4'].map((p) => s.post('Login', { username: PHONE, password: p, type: 1 })));
+    expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).type).toBe(1);
+    expect((await s.post('Login', { username: PHONE, password: 'a5', type: 1 })).message).toBe('密码错误');
   });
 
   it('refuses a malformed phone for SendSms and sends nothing', async () => {
@@ -119,13 +153,13 @@ describe('Reg', () => {
 
   it('registers with a code, a region and an inviter found by invitation code or phone', async () => {
     const demo = await s.login();
-    const regions = (await s.post('QuYu')).resultdata;
+    const regions = (await s.post<{ name: string }[]>('QuYu')).resultdata;
     expect(regions.length).toBeGreaterThan(5);
     expect(regions[0].name).toBeTruthy();
 
     const code = await codeFor('13711110001');
     expect(
-      await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode.toLowerCase(), address: regions[2].name }),
+      await reg({ username: '13711110001', yzm: code, yqm: demo.InviteCode!.toLowerCase(), address: regions[2].name }),
     ).toMatchObject({ type: 1 });
     const u = await s.login('13711110001', 'secret12');
     expect(u).toMatchObject({ Level: null, isCN: 0, Address: regions[2].name, HeadPhoto: null });
@@ -226,7 +260,7 @@ describe('OtherChange', () => {
       HeadPhoto: '/Upload/head/new.png',
       FullName: u.FullName,
     });
-    expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata.isCN).toBe(1);
+    expect((await change({ userid: u.ID, FullName: `${u.FullName}商行` })).resultdata).toMatchObject({ isCN: 1 });
   });
 
   it('changes the phone only with a code sent to the new phone', async () => {
@@ -275,11 +309,14 @@ describe('OtherChange', () => {
 
 describe('ResetPass', () => {
   it('sets a new password for the phone in pwd, signed in or not', async () => {
+    let now = Date.now();
+    await s.reopen({ clock: () => now });
     let code = await codeFor(SECOND.phone);
     expect((await s.post('ResetPass', { newpass: 'newpass1', pwd: SECOND.phone, code })).type).toBe(1);
     expect((await s.post('Login', { username: SECOND.phone, password: PASS, type: 1 })).message).toBe('密码错误');
     const u = await s.login(SECOND.phone, 'newpass1');
 
+    now += 61_000;
     code = await codeFor(SECOND.phone);
     expect((await s.post('ResetPass', { userid: u.ID, newpass: 'newpass2', pwd: SECOND.phone, code })).type).toBe(1);
     await s.login(SECOND.phone, 'newpass2');
@@ -301,127 +338,12 @@ describe('ResetPass', () => {
   });
 });
 
-describe('UploadFileTX', () => {
-  const PNG = Buffer.from(
-    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f80000000049454e44ae426082',
-    'hex',
-  );
-  const upload = (data: Buffer, name = 'Filedata', filename = 'a.png') => {
-    const b = '----hcboundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      data,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-
-  it('stores a picture and answers its path with a leading "~"; the picture is then served', async () => {
-    const r = (await upload(PNG)).json();
-    expect(r.type).toBe(1);
-    expect(r.resultdata).toMatch(/^~\/Upload\/head\/[0-9a-f]{32}\.png$/);
-    const got = await s.app.inject({ method: 'GET', url: r.resultdata.slice(1) });
-    expect(got.statusCode).toBe(200);
-    expect(got.headers['content-type']).toBe('image/png');
-    expect(got.rawPayload.equals(PNG)).toBe(true);
-  });
-
-  const twoParts = () => {
-    const b = '----hcboundary';
-    const part = `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-    const payload = Buffer.concat([
-      Buffer.from(part),
-      PNG,
-      Buffer.from(`\r\n${part}`),
-      PNG,
-      Buffer.from(`\r\n--${b}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-  const cutOff = () => {
-    const b = '----hcboundary';
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-    ]);
-    return s.app.inject({
-      method: 'POST',
-      url: '/APPManage/APP/UploadFileTX',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    });
-  };
-  const stored = () => {
-    const dir = join(s.app.sandbox.uploadDir, 'head');
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
-
-  it.each([
-    [
-      'a file that is not a picture',
-      () => upload(Buffer.from('<svg onload="alert(1)"/>'), 'Filedata', 'a.svg'),
-      '只能上传图片',
-    ],
-    ['a file part with another name', () => upload(PNG, 'photo'), '请选择图片'],
-    ['two pictures', twoParts, '文件过大或数量过多'],
-    ['a body cut off on the way', cutOff, '参数错误'],
-    ['a file over 5 MB', () => upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 + 10)])), '文件过大或数量过多'],
-    [
-      'a form post',
-      () =>
-        s.app.inject({
-          method: 'POST',
-          url: '/APPManage/APP/UploadFileTX',
-          payload: 'a=1',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        }),
-      '请选择图片',
-    ],
-  ])('refuses %s and keeps no file', async (_what, send, message) => {
-    const r = await send();
-    expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ type: 0, message });
-    expect(stored()).toEqual([]);
-  });
-
-  it('removes a picture no profile saved within the hour, and keeps a saved one', async () => {
-    let now = Date.UTC(2024, 4, 1, 2, 0);
-    await s.reopen({ clock: () => now });
-    const u = await s.login();
-    const kept = (await upload(PNG)).json().resultdata.slice(1);
-    const dropped = (await upload(PNG)).json().resultdata.slice(1);
-    expect((await s.post('OtherChange', { userid: u.ID, HeadPhoto: kept, FullName: u.FullName })).type).toBe(1);
-    now += 60 * 60_000;
-    const fresh = (await upload(PNG)).json().resultdata.slice(1);
-    const names = stored();
-    expect(names).toHaveLength(2);
-    for (const [path, there] of [
-      [kept, true],
-      [dropped, false],
-      [fresh, true],
-    ] as const) {
-      expect(names.includes(path.split('/').pop()!)).toBe(there);
-    }
-  });
-});
-
 describe('LogOff', () => {
   it('deletes the account: no sign-in, no cart or addresses, and the phone can register again', async () => {
     const u = await s.login();
+    // an account with no money left in it
+    s.db().prepare('UPDATE customers SET balance_fen = 0, frozen_fen = 0 WHERE ID = ?').run(u.ID);
+    s.db().prepare(`UPDATE payments SET Status = 'closed' WHERE CustomerId = ? AND Status = 'pending'`).run(u.ID);
     expect((await s.post('LogOff', { userid: u.ID })).type).toBe(1);
     expect((await s.post('Login', { username: PHONE, password: PASS, type: 1 })).message).toBe('用户不存在');
     expect((await s.post('ShoppingCart', { userid: u.ID })).message).toBe('用户不存在');
@@ -433,6 +355,28 @@ describe('LogOff', () => {
     const again = await s.login();
     expect(again.ID).not.toBe(u.ID);
     expect((await s.post('LoadAddrs', { userid: again.ID })).resultdata).toEqual([]);
+  });
+
+  it.each([
+    ['a balance', (id: string) => s.db().prepare('UPDATE customers SET balance_fen = 1 WHERE ID = ?').run(id)],
+    ['a frozen amount', (id: string) => s.db().prepare('UPDATE customers SET frozen_fen = 1 WHERE ID = ?').run(id)],
+    ['a recharge under way', (id: string) => s.post('WXChongZhi', { userId: id, money: '10', isAndroid: 'true' })],
+  ])('refuses to close an account with %s, and keeps it', async (_what, give) => {
+    const u = await s.login(SECOND.phone);
+    await give(u.ID);
+    expect(await s.post('LogOff', { userid: u.ID })).toEqual({
+      type: 0,
+      message: '账户还有余额或未完成的支付，暂不能注销',
+    });
+    expect((await s.login(SECOND.phone)).ID).toBe(u.ID);
+  });
+
+  it('closes an account once its payment under way has failed', async () => {
+    const u = await s.login(SECOND.phone);
+    const r = await s.post<{ prepayid: string }>('WXChongZhi', { userId: u.ID, money: '10', isAndroid: 'true' });
+    expect((await s.post('LogOff', { userid: u.ID })).type).toBe(0);
+    expect((await s.operator('pay/wx', { prepayid: r.resultdata.prepayid, result: 'fail' })).ok).toBe(true);
+    expect((await s.post('LogOff', { userid: u.ID })).type).toBe(1);
   });
 
   it('refuses the guest and a missing user id', async () => {

@@ -8,9 +8,20 @@ beforeEach(async () => {
   me = (await s.login()).ID;
 });
 
-const list = async (userid = me) => (await s.post('LoadAddrs', { userid })).resultdata as any[];
+interface Address {
+  Id: string;
+  Receiver: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Country: string;
+  Address: string;
+  IsDefault: number;
+}
+
+const list = async (userid = me) => (await s.post<Address[]>('LoadAddrs', { userid })).resultdata;
 const save = (f: Record<string, string>) =>
-  s.post('AssAddrs', {
+  s.post<{ Id: string }>('AssAddrs', {
     userid: me,
     keyValue: '',
     Province: '浙江省',
@@ -22,7 +33,7 @@ const save = (f: Record<string, string>) =>
     IsDefault: '1',
     ...f,
   });
-const defaults = (rows: any[]) => rows.filter((a) => a.IsDefault === 1).map((a) => a.Id);
+const defaults = (rows: Address[]) => rows.filter((a) => a.IsDefault === 1).map((a) => a.Id);
 
 describe('address book', () => {
   it('lists the addresses, the default first, with the fields the screens read', async () => {
@@ -98,7 +109,7 @@ describe('address book', () => {
   it('keeps a SQL-looking text as plain text', async () => {
     const text = "'); DROP TABLE addresses; --";
     const id = (await save({ Address: text })).resultdata.Id;
-    expect((await s.post('LoadAddrsDetail', { id })).resultdata.Address).toBe(text);
+    expect((await s.post<Address>('LoadAddrsDetail', { id })).resultdata.Address).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GUEST_ID, SECOND, useSandbox } from '../lib/testing';
+import type { CartLine } from './replies';
 
 const s = useSandbox();
 let me: string;
@@ -8,9 +9,14 @@ beforeEach(async () => {
   me = (await s.login()).ID;
 });
 
+interface Product {
+  GoodsId: string;
+  UnitName: string;
+}
+
 const product = async (condition: string, IsNew: unknown = 9) =>
   (
-    await s.post('NextPage', {
+    await s.post<{ entitys: Product[] }>('NextPage', {
       userid: me,
       rows: 12,
       page: 1,
@@ -18,8 +24,9 @@ const product = async (condition: string, IsNew: unknown = 9) =>
       queryJson: JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition, IsNew }),
     })
   ).resultdata.entitys[0];
-const cart = async (userid = me) => (await s.post('ShoppingCart', { userid })).resultdata.entitys as any[];
-const count = async (userid = me) => s.post('shoppingCount', { userid });
+const cart = async (userid = me) =>
+  (await s.post<{ entitys: CartLine[] }>('ShoppingCart', { userid })).resultdata.entitys;
+const count = async (userid = me) => s.post<{ spsCount: number }>('shoppingCount', { userid });
 const update = (f: Record<string, string | number>) => s.post('UpdateCart', { userid: me, type: 1, ...f });
 
 describe('ShoppingCart', () => {
@@ -54,7 +61,7 @@ describe('ShoppingCart', () => {
       xiaoji: '220.00',
     });
     const single = lines.find((l) => l.GoodsName.startsWith('JS'));
-    expect(single.huansuan).not.toContain('1');
+    expect(single?.huansuan).not.toContain('1');
   });
 
   it('refuses the guest and an unknown customer', async () => {

@@ -3,6 +3,44 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { GUEST_ID, SECOND, useSandbox } from '../lib/testing';
 
 const s = useSandbox({}, { shared: true });
+
+/** a product row of the lists, with the members these tests read */
+interface ProductRow {
+  GoodsId: string;
+  FullName: string;
+  UnitName: string;
+  Price: string;
+  Brand: string;
+  FreeTerm5: string;
+  FreeTerm7: string;
+  DefaultPic: string;
+}
+interface FlashItem {
+  id: string;
+  GoodsId: string;
+  GoodName: string;
+  GoodPicurl: string;
+  GoodUnitName: string;
+  MiaoShaPrice: string;
+  Price: string;
+}
+interface Category {
+  Id: string;
+  CategoryName: string;
+  CategoryPicture: string;
+}
+interface CategoryGroup {
+  name: string;
+  sub: { id: string; name: string; img: string | null }[];
+}
+interface ProductDetail {
+  entity: Record<string, string | boolean> & { picList: string[] };
+  mentity: Record<string, string> | null;
+  fwf: string;
+  isjifen: number;
+  jifen: number;
+}
+type Entities = { entitys: ProductRow[] };
 let me: string;
 beforeAll(async () => {
   me = (await s.login()).ID;
@@ -11,10 +49,10 @@ beforeAll(async () => {
 const query = (q: Record<string, unknown>) =>
   JSON.stringify({ CategoryId: '', Color: '', Standard: '', condition: '', IsNew: 9, ...q });
 const nextPage = (q: Record<string, unknown>, page = 1, extra: Record<string, string> = {}) =>
-  s.post('NextPage', { userid: me, rows: 12, page, sord: 'ASC', queryJson: query(q), ...extra });
+  s.post<Entities>('NextPage', { userid: me, rows: 12, page, sord: 'ASC', queryJson: query(q), ...extra });
 
-async function allPages(q: Record<string, unknown>): Promise<any[]> {
-  const rows: any[] = [];
+async function allPages(q: Record<string, unknown>): Promise<ProductRow[]> {
+  const rows: ProductRow[] = [];
   for (let page = 1; page < 50; page++) {
     const r = await nextPage(q, page);
     expect(r.type).toBe(1);
@@ -26,11 +64,11 @@ async function allPages(q: Record<string, unknown>): Promise<any[]> {
 
 describe('home feed', () => {
   it('serves banners, notices, category shortcuts and flash-sale items with the fields the home screen reads', async () => {
-    const banners = (await s.post('lunbo')).resultdata;
+    const banners = (await s.post<{ PicturePath: string }[]>('lunbo')).resultdata;
     expect(banners.length).toBeGreaterThan(1);
     expect(banners[0].PicturePath).toMatch(/^\/Upload\/.+\.svg$/);
 
-    const cats = (await s.post('shouye7')).resultdata;
+    const cats = (await s.post<Category[]>('shouye7')).resultdata;
     expect(cats.length).toBeGreaterThanOrEqual(8);
     for (const c of cats) {
       expect(c).toEqual({
@@ -41,7 +79,7 @@ describe('home feed', () => {
       expect(['1', '2', '7']).not.toContain(c.Id);
     }
 
-    const flash = (await s.post('getMiaoSha')).resultdata;
+    const flash = (await s.post<FlashItem[]>('getMiaoSha')).resultdata;
     expect(flash.length).toBeGreaterThan(0);
     for (const f of flash) {
       expect(f).toMatchObject({
@@ -59,10 +97,10 @@ describe('home feed', () => {
     '%s pages its zone by FreeTerm5, newest sort first, for the guest too',
     async (name) => {
       const page = (userid: string, p: number) =>
-        s.post(name, { userid, rows: 4, page: p, sidx: 'FreeTerm5', sord: 'desc' });
+        s.post<ProductRow[]>(name, { userid, rows: 4, page: p, sidx: 'FreeTerm5', sord: 'desc' });
       const first = (await page(GUEST_ID, 1)).resultdata;
       expect(first).toHaveLength(4);
-      const sorts = first.map((r: any) => Number(r.FreeTerm5));
+      const sorts = first.map((r) => Number(r.FreeTerm5));
       expect([...sorts].sort((a, b) => b - a)).toEqual(sorts);
       for (const r of first) {
         expect(r).toMatchObject({
@@ -75,7 +113,7 @@ describe('home feed', () => {
         expect(r.Price).toMatch(/^\d+\.\d\d$/);
       }
       const second = (await page(GUEST_ID, 2)).resultdata;
-      expect(second.map((r: any) => r.GoodsId)).not.toContain(first[0].GoodsId);
+      expect(second.map((r) => r.GoodsId)).not.toContain(first[0].GoodsId);
     },
   );
 
@@ -89,8 +127,8 @@ describe('categories', () => {
   it('groups the second-level categories of a first-level one, 30 or more in all', async () => {
     let total = 0;
     let withoutPicture = 0;
-    for (const c of (await s.post('getOneCate')).resultdata) {
-      const groups = (await s.post('getTwoCate', { id: c.Id })).resultdata;
+    for (const c of (await s.post<Category[]>('getOneCate')).resultdata) {
+      const groups = (await s.post<CategoryGroup[]>('getTwoCate', { id: c.Id })).resultdata;
       expect(groups.length).toBeGreaterThan(0);
       for (const g of groups) {
         expect(g.name).toBeTruthy();
@@ -116,8 +154,8 @@ describe('categories', () => {
 
 describe('NextPage', () => {
   it('pages a category in pages of 12 until a short page, with no row twice', async () => {
-    const groups = (await s.post('getTwoCate', { id: 'C01' })).resultdata;
-    const elbows = groups.flatMap((g: any) => g.sub).find((x: any) => x.name === 'PPR弯头').id;
+    const groups = (await s.post<CategoryGroup[]>('getTwoCate', { id: 'C01' })).resultdata;
+    const elbows = groups.flatMap((g) => g.sub).find((x) => x.name === 'PPR弯头')!.id;
     const rows = await allPages({ CategoryId: elbows });
     expect(rows.length).toBeGreaterThan(0);
     expect(new Set(rows.map((r) => r.GoodsId)).size).toBe(rows.length);
@@ -142,12 +180,13 @@ describe('NextPage', () => {
     expect(points.every((p) => p.Brand === '1')).toBe(true);
     expect([...zone, ...fresh, ...offers, ...all].every((p) => p.Brand === '0')).toBe(true);
     const flashGoods = new Set(
-      (await s.post('getMiaoShaFY', { rows: 50, page: 1 })).resultdata.map((f: any) => f.GoodsId),
+      (await s.post<FlashItem[]>('getMiaoShaFY', { rows: 50, page: 1 })).resultdata.map((f) => f.GoodsId),
     );
     expect(new Set(offers.map((p) => p.GoodsId))).toEqual(flashGoods);
-    const zoneFeed = (await s.post('lanyueFY', { userid: me, rows: 100, page: 1, sidx: 'FreeTerm5', sord: 'desc' }))
-      .resultdata;
-    expect(new Set(zone.map((p) => p.GoodsId))).toEqual(new Set(zoneFeed.map((p: any) => p.GoodsId)));
+    const zoneFeed = (
+      await s.post<ProductRow[]>('lanyueFY', { userid: me, rows: 100, page: 1, sidx: 'FreeTerm5', sord: 'desc' })
+    ).resultdata;
+    expect(new Set(zone.map((p) => p.GoodsId))).toEqual(new Set(zoneFeed.map((p) => p.GoodsId)));
   });
 
   it('searches the keyword literally within the current list', async () => {
@@ -171,7 +210,7 @@ describe('NextPage', () => {
         .type,
     ).toBe(1);
     expect((await nextPage({ condition: 'PPR90°弯头 dn32' })).resultdata.entitys[0].FreeTerm7).toBe('7');
-    const guest = await s.post('NextPage', {
+    const guest = await s.post<Entities>('NextPage', {
       userid: GUEST_ID,
       rows: 12,
       page: 1,
@@ -182,8 +221,8 @@ describe('NextPage', () => {
   });
 
   it('orders by price when asked, ascending or descending', async () => {
-    const asc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price', sord: 'asc' })).resultdata.entitys.map(
-      (r: any) => Number(r.Price),
+    const asc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price', sord: 'asc' })).resultdata.entitys.map((r) =>
+      Number(r.Price),
     );
     expect([...asc].sort((a, b) => a - b)).toEqual(asc);
     const desc = (await nextPage({ CategoryId: 'C03' }, 1, { sidx: 'Price; DROP TABLE products', sord: 'DESC' }))
@@ -209,11 +248,12 @@ describe('NextPage', () => {
 
 describe('flash-sale list', () => {
   it('pages flash-sale items cheapest first and drops ended ones', async () => {
-    const rows = (await s.post('getMiaoShaFY', { rows: 12, page: 1, sidx: 'MiaoShaPrice', sord: 'asc' })).resultdata;
-    const prices = rows.map((r: any) => Number(r.MiaoShaPrice));
+    const rows = (await s.post<FlashItem[]>('getMiaoShaFY', { rows: 12, page: 1, sidx: 'MiaoShaPrice', sord: 'asc' }))
+      .resultdata;
+    const prices = rows.map((r) => Number(r.MiaoShaPrice));
     expect([...prices].sort((a, b) => a - b)).toEqual(prices);
-    expect(rows.every((r: any) => r.GoodPicurl && r.GoodName && r.GoodUnitName && r.id)).toBe(true);
-    expect(rows.some((r: any) => r.MiaoShaPrice === '0.80')).toBe(false);
+    expect(rows.every((r) => r.GoodPicurl && r.GoodName && r.GoodUnitName && r.id)).toBe(true);
+    expect(rows.some((r) => r.MiaoShaPrice === '0.80')).toBe(false);
     expect((await s.post('getMiaoShaFY', { rows: 12, page: 2, sidx: 'MiaoShaPrice', sord: 'asc' })).resultdata).toEqual(
       [],
     );
@@ -226,7 +266,7 @@ describe('Details', () => {
   it('describes an ordinary product with its three units, service fee, cart quantity and favourite flag', async () => {
     const row = await find('PPR90°弯头 dn20');
     await s.post('UpdateCart', { userid: me, cartid: row.GoodsId, amount: 5, UnitName: '个', type: 1 });
-    const r = await s.post('Details', { userid: me, id: row.GoodsId });
+    const r = await s.post<ProductDetail>('Details', { userid: me, id: row.GoodsId });
     expect(r.type).toBe(1);
     const { entity, mentity, fwf, isjifen, jifen } = r.resultdata;
     expect(entity).toMatchObject({
@@ -249,7 +289,7 @@ describe('Details', () => {
 
   it('gives a pipe sold by the length its price per length and metres per length', async () => {
     const row = await find('PPR冷水管 dn25');
-    const { entity } = (await s.post('Details', { userid: GUEST_ID, id: row.GoodsId })).resultdata;
+    const { entity } = (await s.post<ProductDetail>('Details', { userid: GUEST_ID, id: row.GoodsId })).resultdata;
     expect(entity).toMatchObject({
       UnitName: '根',
       ValuationMethod: '米',
@@ -262,8 +302,8 @@ describe('Details', () => {
   });
 
   it('describes a flash-sale item by its own id with its price and unit in mentity', async () => {
-    const item = (await s.post('getMiaoSha')).resultdata[0];
-    const r = await s.post('Details', { userid: me, id: item.id, type: 1 });
+    const item = (await s.post<FlashItem[]>('getMiaoSha')).resultdata[0];
+    const r = await s.post<ProductDetail>('Details', { userid: me, id: item.id, type: 1 });
     expect(r.resultdata.mentity).toMatchObject({ MiaoShaPrice: item.MiaoShaPrice, GoodUnitName: item.GoodUnitName });
     expect(r.resultdata.entity.GoodsId).toBe(item.GoodsId);
     expect((await s.post('Details', { userid: me, id: item.GoodsId, type: 1 })).message).toBe('该特价活动已结束');
@@ -271,7 +311,7 @@ describe('Details', () => {
 
   it('marks points goods and hands the customer points', async () => {
     const row = (await nextPage({ IsNew: '5' })).resultdata.entitys[0];
-    const r = (await s.post('Details', { userid: me, id: row.GoodsId })).resultdata;
+    const r = (await s.post<ProductDetail>('Details', { userid: me, id: row.GoodsId })).resultdata;
     expect(r.isjifen).toBe(1);
     expect(r.entity.Price).toMatch(/^\d+$/);
   });
@@ -286,27 +326,33 @@ describe('Details', () => {
 
 describe('favourites', () => {
   it('adds and removes a favourite, listed newest first in pages of 8', async () => {
-    const start = (await s.post('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys;
+    const start = (await s.post<Entities>('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys;
     expect(start.length).toBeGreaterThan(0);
     expect(Object.keys(start[0])).toEqual(expect.arrayContaining(['GoodsId', 'DefaultPic', 'FullName']));
 
     const row = (await nextPage({ condition: '生料带 20米' })).resultdata.entitys[0];
     expect((await s.post('ShouCang', { userid: me, goodsid: row.GoodsId, issc: 1 })).type).toBe(1);
     expect((await s.post('ShouCang', { userid: me, goodsid: row.GoodsId, issc: 1 })).type).toBe(1);
-    const after = (await s.post('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys;
+    const after = (await s.post<Entities>('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys;
     expect(after[0].GoodsId).toBe(row.GoodsId);
-    expect(after.filter((f: any) => f.GoodsId === row.GoodsId)).toHaveLength(1);
-    expect((await s.post('Details', { userid: me, id: row.GoodsId })).resultdata.entity.isCollection).toBe(true);
+    expect(after.filter((f) => f.GoodsId === row.GoodsId)).toHaveLength(1);
+    expect(
+      (await s.post<ProductDetail>('Details', { userid: me, id: row.GoodsId })).resultdata.entity.isCollection,
+    ).toBe(true);
 
     await s.post('ShouCang', { userid: me, goodsid: row.GoodsId, issc: 0 });
     expect(
-      (await s.post('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys.map((f: any) => f.GoodsId),
+      (await s.post<Entities>('IntegralMall', { userid: me, rows: 8, page: 1 })).resultdata.entitys.map(
+        (f) => f.GoodsId,
+      ),
     ).not.toContain(row.GoodsId);
   });
 
   it('shows an empty list for a customer without favourites', async () => {
     const other = await s.login(SECOND.phone);
-    expect((await s.post('IntegralMall', { userid: other.ID, rows: 8, page: 1 })).resultdata.entitys).toEqual([]);
+    expect((await s.post<Entities>('IntegralMall', { userid: other.ID, rows: 8, page: 1 })).resultdata.entitys).toEqual(
+      [],
+    );
   });
 
   it.each([

@@ -4,8 +4,14 @@ import { useSandbox } from '../lib/testing';
 
 const s = useSandbox({}, { shared: true });
 
+interface Notice {
+  NewsId: string;
+  FullHead: string;
+  CreateDate: string;
+}
+
 const list = (page: number, extra: Record<string, string> = {}) =>
-  s.post('GongGaoList', {
+  s.post<Notice[]>('GongGaoList', {
     rows: 15,
     page,
     sord: 'DESC',
@@ -31,20 +37,20 @@ describe('notices', () => {
   it('lists only the category asked for, and every category without one', async () => {
     const news = (await list(1, { queryJson: JSON.stringify({ Category: '行业资讯' }) })).resultdata;
     expect(news.length).toBeGreaterThan(0);
-    expect(news.every((n: any) => n.FullHead.startsWith('行业资讯'))).toBe(true);
-    const any = (await s.post('GongGaoList', { rows: 50, page: 1 })).resultdata;
+    expect(news.every((n) => n.FullHead.startsWith('行业资讯'))).toBe(true);
+    const any = (await s.post<Notice[]>('GongGaoList', { rows: 50, page: 1 })).resultdata;
     expect(any.length).toBe(25 + news.length);
   });
 
   it('feeds the home ticker with the newest notices', async () => {
-    const ticker = (await s.post('gonggao')).resultdata;
+    const ticker = (await s.post<Notice[]>('gonggao')).resultdata;
     expect(ticker.length).toBeGreaterThan(2);
     expect(ticker[0]).toEqual((await list(1)).resultdata[0]);
   });
 
   it('opens one notice with its title, time and rich body', async () => {
     const [first] = (await list(1)).resultdata;
-    const r = await s.post('MessageDetails', { id: first.NewsId });
+    const r = await s.post<{ entity: Record<string, string> }>('MessageDetails', { id: first.NewsId });
     expect(r.resultdata.entity).toMatchObject({
       FullHead: first.FullHead,
       ReleaseTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),

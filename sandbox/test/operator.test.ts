@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../lib/testing';
+import type { OrderDetail, OrderListRow } from './replies';
 
 const s = useSandbox();
 let me: string;
@@ -13,8 +14,8 @@ const op = async (path: string, payload: unknown) => {
   return { status: r.statusCode, ...r.json() };
 };
 const first = async (state: number, type = 0) =>
-  (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state, type })).resultdata[0];
-const main = async (id: string) => (await s.get('OrderDetails', { id, type: 0 })).resultdata.maininfo;
+  (await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state, type })).resultdata[0];
+const main = async (id: string) => (await s.get<OrderDetail>('OrderDetails', { id, type: 0 })).resultdata.maininfo;
 
 describe('POST /sandbox/orders/state', () => {
   it('moves an order along its road step by step: settled in the back office, shipped, completed', async () => {
@@ -80,9 +81,9 @@ describe('the payment providers', () => {
   });
 
   it('keeps an Alipay payment processing for the set time', async () => {
-    const row = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 })).resultdata.find(
-      (r: any) => r.IsDikou === 0,
-    );
+    const row = (
+      await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 })
+    ).resultdata.find((r) => r.IsDikou === 0)!;
     const text = (await s.post('ALiZhiFu', { OrderCode: row.ID, OrderMoney: row.AllTotalPrice })).resultdata;
     const r = await op('pay/alipay', { orderText: text, code: '8000' });
     expect(r).toMatchObject({ ok: true, status: 200, processing: true });

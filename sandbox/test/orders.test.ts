@@ -1,6 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, SECOND, useSandbox } from '../lib/testing';
+import type {
+  AgainLine,
+  CartLine,
+  Counts,
+  Member,
+  OrderDetail,
+  OrderListRow,
+  Placed,
+  PointsRow,
+  Pricing,
+} from './replies';
 
 const s = useSandbox();
 let me: string;
@@ -13,13 +24,13 @@ const db = () => s.db();
 const goods = (code: string) =>
   (db().prepare('SELECT GoodsId FROM products WHERE EnCode = ?').get(`HC-${code}`) as { GoodsId: string }).GoodsId;
 const line = (code: string, UnitName: string, FreeTerm8: string | number) => ({ FreeTerm8, ID: goods(code), UnitName });
-const cart = async () => (await s.post('ShoppingCart', { userid: me })).resultdata.entitys as any[];
+const cart = async () => (await s.post<{ entitys: CartLine[] }>('ShoppingCart', { userid: me })).resultdata.entitys;
 
 /** Every row of a list, page by page, as the paged list reads it. */
-async function all(state: number, type = 0, pagesize = 6): Promise<any[]> {
-  const rows: any[] = [];
+async function all(state: number, type = 0, pagesize = 6): Promise<OrderListRow[]> {
+  const rows: OrderListRow[] = [];
   for (let page = 1; ; page++) {
-    const r = await s.post('GetOrderList', { userid: me, pagesize, page, state, type });
+    const r = await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize, page, state, type });
     expect(r.type).toBe(1);
     rows.push(...r.resultdata);
     if (r.resultdata.length < pagesize) return rows;
@@ -29,9 +40,10 @@ async function all(state: number, type = 0, pagesize = 6): Promise<any[]> {
 /** Prices the lines as the confirmation screen does, then submits them with what it showed. */
 async function submit(lines: unknown[], f: Record<string, string> = {}) {
   const goodstr = JSON.stringify(lines);
-  const priced = (await s.post('jisuan', { uid: me, goodstr, ...(f.ismiaosha ? { ismiaosha: f.ismiaosha } : {}) }))
-    .resultdata;
-  return s.post('APPConfrimOrder', {
+  const priced = (
+    await s.post<Pricing>('jisuan', { uid: me, goodstr, ...(f.ismiaosha ? { ismiaosha: f.ismiaosha } : {}) })
+  ).resultdata;
+  return s.post<Placed>('APPConfrimOrder', {
     uid: me,
     TotalPrice: priced.jine,
     Qty: priced.shuliang,
@@ -47,7 +59,7 @@ async function submit(lines: unknown[], f: Record<string, string> = {}) {
 }
 const operator = (path: string, body: object) =>
   s.app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
-const counts = async () => (await s.post('Statistics', { userid: me })).resultdata[0];
+const counts = async () => (await s.post<Counts>('Statistics', { userid: me })).resultdata[0];
 
 describe('APPConfrimOrder', () => {
   it('turns the selected cart lines into an order awaiting payment and takes them out of the cart', async () => {
@@ -55,7 +67,7 @@ describe('APPConfrimOrder', () => {
     const picked = before.slice(0, 2);
     const lines = picked.map((l) => ({ FreeTerm8: l.Amount, ID: l.GoodsId, UnitName: l.UnitName }));
     const waiting = (await counts()).dbz;
-    const priced = (await s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines) })).resultdata;
+    const priced = (await s.post<Pricing>('jisuan', { uid: me, goodstr: JSON.stringify(lines) })).resultdata;
     const r = await submit(lines, { isgwc: '1', isdikou: '1' });
     expect(r).toMatchObject({ type: 1, resultdata: { OrderState: 2 } });
 
@@ -83,7 +95,7 @@ describe('APPConfrimOrder', () => {
     const before = await cart();
     const lines = before.slice(0, 3).map((l) => ({ FreeTerm8: l.Amount, ID: l.GoodsId, UnitName: l.UnitName }));
     const goodstr = JSON.stringify(lines);
-    const priced = (await s.post('jisuan', { uid: me, goodstr })).resultdata;
+    const priced = (await s.post<Pricing>('jisuan', { uid: me, goodstr })).resultdata;
     const orders = () =>
       (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE CustomerId = ?').get(me) as { n: number }).n;
     const n = orders();
@@ -111,11 +123,11 @@ describe('APPConfrimOrder', () => {
   it.each([
     [
       'a line no longer in the cart',
-      (l: any) => ({ FreeTerm8: '1', ID: l.GoodsId, UnitName: l.UnitName === '根' ? '米' : '根' }),
+      (l: CartLine) => ({ FreeTerm8: '1', ID: l.GoodsId, UnitName: l.UnitName === '根' ? '米' : '根' }),
     ],
     [
       'a quantity the cart no longer holds',
-      (l: any) => ({ FreeTerm8: Number(l.Amount) + 1, ID: l.GoodsId, UnitName: l.UnitName }),
+      (l: CartLine) => ({ FreeTerm8: Number(l.Amount) + 1, ID: l.GoodsId, UnitName: l.UnitName }),
     ],
   ])('refuses a cart checkout with %s and keeps the cart', async (_what, change) => {
     const before = await cart();
@@ -138,7 +150,7 @@ describe('APPConfrimOrder', () => {
     await signIn();
     const r = await submit([line('PPR-L25', '根', 2)]);
     expect(r.resultdata.OrderState).toBe(1);
-    const d = (await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
+    const d = (await s.get<OrderDetail>('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
     expect(d).toMatchObject({ OrderState: 1, YunPrice: null, PayStaus: 0 });
   });
 
@@ -153,7 +165,9 @@ describe('APPConfrimOrder', () => {
     const r = await submit([{ FreeTerm8: '4', id: f.id, GoodUnitName: f.GoodUnitName }], { ismiaosha: '1' });
     expect(r.type).toBe(1);
     expect(stock()).toBe(f.Stock - 4);
-    expect((await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.subinfo[0]).toMatchObject({
+    expect(
+      (await s.get<OrderDetail>('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.subinfo[0],
+    ).toMatchObject({
       GoodsPrice: '38.00',
       Amount: '4',
     });
@@ -166,12 +180,12 @@ describe('APPConfrimOrder', () => {
   });
 
   it('pays a points order in points when it is placed', async () => {
-    const points = async () => (await s.post('My', { userid: me })).resultdata.user.JiFen;
+    const points = async () => (await s.post<Member>('My', { userid: me })).resultdata.user.JiFen;
     const before = await points();
     const r = await submit([line('JF-GJB', '个', 2)], { isdikou: '1' });
     expect(r.resultdata.OrderState).toBe(3);
     expect(await points()).toBe(before - 2400);
-    const d = (await s.get('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
+    const d = (await s.get<OrderDetail>('OrderDetails', { id: r.resultdata.ID, type: 0 })).resultdata.maininfo;
     expect(d).toMatchObject({
       OrderType: 1,
       PayStaus: 1,
@@ -180,7 +194,7 @@ describe('APPConfrimOrder', () => {
       AllTotalPrice: 2400,
       IsDikou: 0,
     });
-    const spent = (await s.post('GetJifenList', { userid: me, pagesize: 10, page: 1 }))[0];
+    const spent = (await s.rows<PointsRow>('GetJifenList', { userid: me, pagesize: 10, page: 1 }))[0];
     expect(spent).toMatchObject({ Type: 2, Price: '2400' });
 
     const second = (await s.login(SECOND.phone)).ID;
@@ -320,7 +334,8 @@ describe('GetOrderList', () => {
 
 describe('changing an order', () => {
   const firstIn = async (state: number) => (await all(state))[0];
-  const stateOf = async (id: string) => (await s.get('OrderDetails', { id, type: 0 })).resultdata.maininfo.OrderState;
+  const stateOf = async (id: string) =>
+    (await s.get<OrderDetail>('OrderDetails', { id, type: 0 })).resultdata.maininfo.OrderState;
 
   it.each([
     [1, 1],
@@ -343,7 +358,7 @@ describe('changing an order', () => {
 
   it('confirms receipt only of an order awaiting receipt, and rewards the points paid for', async () => {
     const o = await firstIn(9);
-    const jifen = async () => (await s.post('My', { userid: me })).resultdata.user.JiFen;
+    const jifen = async () => (await s.post<Member>('My', { userid: me })).resultdata.user.JiFen;
     const before = await jifen();
     expect((await s.post('QueRen', { userid: me, id: o.ID, type: 0 })).type).toBe(1);
     expect(await stateOf(o.ID)).toBe(4);
@@ -371,13 +386,13 @@ describe('changing an order', () => {
 
   it('hands back the lines of a past order to order again', async () => {
     const o = await firstIn(4);
-    const detail = (await s.get('OrderDetails', { id: o.ID, type: 0 })).resultdata.subinfo;
-    const r = await s.post('BuyAgain', { orderId: o.ID, uid: me });
-    expect(r.resultdata.map((l: any) => [l.GoodsId, l.UnitName, l.Qty])).toEqual(
-      detail.map((l: any) => [l.GoodsId, l.UnitName, l.Amount]),
+    const detail = (await s.get<OrderDetail>('OrderDetails', { id: o.ID, type: 0 })).resultdata.subinfo;
+    const r = await s.post<AgainLine[]>('BuyAgain', { orderId: o.ID, uid: me });
+    expect(r.resultdata.map((l) => [l.GoodsId, l.UnitName, l.Qty])).toEqual(
+      detail.map((l) => [l.GoodsId, l.UnitName, l.Amount]),
     );
     // the lines price again as they are
-    const lines = r.resultdata.map((l: any) => ({ FreeTerm8: l.Qty, ID: l.GoodsId, UnitName: l.UnitName }));
+    const lines = r.resultdata.map((l) => ({ FreeTerm8: l.Qty, ID: l.GoodsId, UnitName: l.UnitName }));
     expect((await s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines) })).type).toBe(1);
   });
 });
@@ -385,7 +400,7 @@ describe('changing an order', () => {
 describe('OrderDetails', () => {
   it('shows an order with its lines, payment and delivery', async () => {
     const paid = (await all(4)).find((r) => r.OrderType === 0)!;
-    const d = (await s.get('OrderDetails', { id: paid.ID, type: 0 })).resultdata;
+    const d = (await s.get<OrderDetail>('OrderDetails', { id: paid.ID, type: 0 })).resultdata;
     expect(d.maininfo).toMatchObject({
       OrderCode: paid.OrderCode,
       OrderTime: paid.OrderTime,
@@ -425,7 +440,7 @@ describe('OrderDetails', () => {
     expect(Array.isArray(d.imglist)).toBe(true);
 
     const unpaid = (await all(2))[0];
-    expect((await s.get('OrderDetails', { id: unpaid.ID, type: 1 })).resultdata.maininfo).toMatchObject({
+    expect((await s.get<OrderDetail>('OrderDetails', { id: unpaid.ID, type: 1 })).resultdata.maininfo).toMatchObject({
       PayStaus: 0,
       PayTime: '',
       dkj: '',
@@ -435,8 +450,8 @@ describe('OrderDetails', () => {
   });
 
   it('refuses a missing or unknown id', async () => {
-    expect(await s.get('OrderDetails', { type: 0 })).toEqual({ type: 0, message: '订单不存在' });
-    expect(await s.get('OrderDetails', { id: "x' UNION SELECT 1 --", type: 0 })).toEqual({
+    expect(await s.get<OrderDetail>('OrderDetails', { type: 0 })).toEqual({ type: 0, message: '订单不存在' });
+    expect(await s.get<OrderDetail>('OrderDetails', { id: "x' UNION SELECT 1 --", type: 0 })).toEqual({
       type: 0,
       message: '订单不存在',
     });
@@ -445,11 +460,11 @@ describe('OrderDetails', () => {
 
 describe('Statistics', () => {
   it('counts the sales orders by state in a list holding one record', async () => {
-    const r = await s.post('Statistics', { userid: me });
+    const r = await s.post<Counts>('Statistics', { userid: me });
     expect(r.resultdata).toHaveLength(1);
     expect(Object.keys(r.resultdata[0])).toEqual(expect.arrayContaining(['dcwsh', 'dbz', 'dfh', 'dqr', 'ywc']));
     const second = (await s.login(SECOND.phone)).ID;
-    expect((await s.post('Statistics', { userid: second })).resultdata[0]).toMatchObject({
+    expect((await s.post<Counts>('Statistics', { userid: second })).resultdata[0]).toMatchObject({
       dcwsh: 0,
       dbz: 0,
       dfh: 0,

@@ -2,7 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { SECOND, useSandbox } from '../lib/testing';
+import type { BalanceRow, Member, OrderDetail, OrderListRow, Pricing } from './replies';
 import { DEFAULTS } from '../settings';
+import { withdrawalFee } from '../domains/wallet';
+import { amountDue } from '../../src/orders/orderStates';
 
 const PROCESSING_MS = 60;
 const s = useSandbox({ settings: { alipayProcessingMs: PROCESSING_MS } });
@@ -11,20 +14,22 @@ beforeEach(async () => {
   me = (await s.login()).ID;
 });
 
-const fen = (t: string) => Math.round(Number(t) * 100);
+const fen = (t: string | number) => Math.round(Number(t) * 100);
 const money = (n: number) => (n / 100).toFixed(2);
-const balance = async () => fen((await s.post('MyYuE', { userid: me })).resultdata.YuE);
-const ledgerTop = async () => (await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0];
-const detail = async (id: string) => (await s.get('OrderDetails', { id, type: 1 })).resultdata.maininfo;
-const op = async (path: string, body: object) => {
-  const r = await s.app.inject({ method: 'POST', url: `/sandbox/${path}`, payload: body });
-  return { status: r.statusCode, ...r.json() };
-};
+const balance = async () => fen((await s.post<{ YuE: string }>('MyYuE', { userid: me })).resultdata.YuE);
+const frozen = async () => fen((await s.post<{ FreAmount: string }>('MyYuE', { userid: me })).resultdata.FreAmount);
+const ledgerTop = async () => (await s.rows<BalanceRow>('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0];
+const detail = async (id: string) => (await s.get<OrderDetail>('OrderDetails', { id, type: 1 })).resultdata.maininfo;
+const op = (path: string, body: object) => s.operator(path, body);
+
+/** the parameters the app hands to WeChat Pay */
+type WxParams = Record<'appid' | 'partnerid' | 'prepayid' | 'package' | 'noncestr' | 'timestamp' | 'sign', string>;
+type Due = OrderListRow & { base: number; deduct: number; due: string };
 
 /** The seeded orders awaiting payment, with the amount the order list shows as due. */
-async function awaiting() {
-  const rows = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 }))
-    .resultdata as any[];
+async function awaiting(): Promise<Due[]> {
+  const rows = (await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 }))
+    .resultdata;
   const bal = await balance();
   return rows.map((r) => {
     const base = fen(r.AllTotalPrice) - fen(r.youhui ?? '0');
@@ -57,8 +62,9 @@ describe('GetYEPay', () => {
     const o = await partly();
     const before = await balance();
     expect(await s.post('GetYEPay', { orderId: o.ID, userid: me })).toEqual({ type: 0, message: '余额不足' });
-    const review = (await s.post('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 1, type: 0 }))
-      .resultdata[0];
+    const review = (
+      await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 1, type: 0 })
+    ).resultdata[0];
     expect(await s.post('GetYEPay', { orderId: review.ID, userid: me })).toEqual({
       type: 0,
       message: '该订单当前状态不能付款',
@@ -76,7 +82,7 @@ describe('GetYEPay', () => {
 describe('WeChat Pay', () => {
   it('issues signed parameters for the amount due and pays the order when the provider settles', async () => {
     const o = await plain();
-    const r = await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' });
+    const r = await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' });
     expect(r.type).toBe(1);
     const p = r.resultdata;
     expect(Object.keys(p).sort()).toEqual([
@@ -93,7 +99,7 @@ describe('WeChat Pay', () => {
     const text = Object.keys(p)
       .filter((k) => k !== 'sign')
       .sort()
-      .map((k) => `${k}=${p[k]}`)
+      .map((k) => `${k}=${p[k as keyof WxParams]}`)
       .join('&');
     expect(p.sign).toBe(
       createHmac('sha256', DEFAULTS.wxpayKey).update(`${text}&key=${DEFAULTS.wxpayKey}`).digest('hex').toUpperCase(),
@@ -111,7 +117,7 @@ describe('WeChat Pay', () => {
 
     // never twice: the same payment, nor a new one
     expect(await op('pay/wx', { prepayid: p.prepayid, result: 'success' })).toMatchObject({ status: 409, ok: false });
-    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
+    expect(await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
       type: 0,
       message: '订单已支付，请勿重复支付',
     });
@@ -120,7 +126,7 @@ describe('WeChat Pay', () => {
   it('takes the chosen deduction from the balance when the rest is paid', async () => {
     const o = await partly();
     const before = await balance();
-    const r = await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'false' });
+    const r = await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'false' });
     expect((await op('pay/wx', { prepayid: r.resultdata.prepayid, result: 'success' })).ok).toBe(true);
     expect(await balance()).toBe(before - o.deduct);
     expect(await detail(o.ID)).toMatchObject({ PayStaus: 1, PayType: 0, dkj: money(o.deduct) });
@@ -128,18 +134,21 @@ describe('WeChat Pay', () => {
 
   it('leaves the order unpaid when the payment fails, and a later attempt can succeed', async () => {
     const o = await plain();
-    const first = (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid;
+    const first = (await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata
+      .prepayid;
     expect((await op('pay/wx', { prepayid: first, result: 'fail' })).ok).toBe(true);
     expect(await s.get('OrderPayquery', { orderId: o.ID, type: 0 })).toEqual({ type: 0, message: '未支付' });
     expect((await detail(o.ID)).OrderState).toBe(2);
-    const second = (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid;
+    const second = (await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata
+      .prepayid;
     expect(second).not.toBe(first);
     expect((await op('pay/wx', { prepayid: second, result: 'success' })).ok).toBe(true);
   });
 
   it('voids an issued payment when the order is cancelled first', async () => {
     const o = await plain();
-    const { prepayid } = (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata;
+    const { prepayid } = (await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' }))
+      .resultdata;
     expect((await s.post('CancelOrder', { userid: me, id: o.ID, type: 0 })).type).toBe(1);
     expect(await op('pay/wx', { prepayid, result: 'success' })).toMatchObject({ status: 409, ok: false });
     expect((await detail(o.ID)).PayStaus).toBe(0);
@@ -147,7 +156,7 @@ describe('WeChat Pay', () => {
 
   it('offers a pay-on-behalf code that the same provider settles', async () => {
     const o = await plain();
-    const r = await s.post('GetWXPayOther', { orderId: o.ID, money: o.due });
+    const r = await s.post<string>('GetWXPayOther', { orderId: o.ID, money: o.due });
     expect(r.resultdata).toMatch(/^weixin:\/\/wxpay\/bizpayurl\?pr=wx\w+$/);
     const prepayid = new URL(r.resultdata).searchParams.get('pr');
     expect((await op('pay/wx', { prepayid, result: 'success' })).ok).toBe(true);
@@ -157,23 +166,23 @@ describe('WeChat Pay', () => {
   it.each([
     [
       'an amount that is not the amount due',
-      (o: any) => ({ orderId: o.ID, money: money(fen(o.due) - 1) }),
+      (o: Due) => ({ orderId: o.ID, money: money(fen(o.due) - 1) }),
       '支付金额与订单不符，请刷新后重试',
     ],
-    ['an amount that is no number', (o: any) => ({ orderId: o.ID, money: '12,5' }), '支付金额有误'],
-    ['no amount', (o: any) => ({ orderId: o.ID }), '支付金额有误'],
+    ['an amount that is no number', (o: Due) => ({ orderId: o.ID, money: '12,5' }), '支付金额有误'],
+    ['no amount', (o: Due) => ({ orderId: o.ID }), '支付金额有误'],
     ['an unknown order', () => ({ orderId: 'no-such', money: '1.00' }), '订单不存在'],
     ['an SQL-looking order id', () => ({ orderId: "1' OR '1'='1", money: '1.00' }), '订单不存在'],
   ])(
     'refuses %s and issues nothing',
-    async (_what, fields: (o: any) => { orderId: string; money?: string }, message) => {
+    async (_what, fields: (o: Due) => { orderId: string; money?: string }, message) => {
       const o = await plain();
       const n = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
       const before = n();
       for (const name of ['GetWXPay', 'GetWXPayOther']) {
         expect(await s.post(name, { isAndroid: 'true', ...fields(o) })).toEqual({ type: 0, message });
       }
-      expect(await s.post('ALiZhiFu', { OrderCode: fields(o).orderId, OrderMoney: fields(o).money })).toEqual({
+      expect(await s.post<string>('ALiZhiFu', { OrderCode: fields(o).orderId, OrderMoney: fields(o).money })).toEqual({
         type: 0,
         message,
       });
@@ -183,12 +192,12 @@ describe('WeChat Pay', () => {
 
   it('sends an order that the balance covers to the balance payment', async () => {
     const o = await covered();
-    expect((await s.post('GetWXPay', { orderId: o.ID, money: '0.00', isAndroid: 'true' })).message).toBe(
+    expect((await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: '0.00', isAndroid: 'true' })).message).toBe(
       '支付金额有误',
     );
-    expect((await s.post('GetWXPay', { orderId: o.ID, money: money(o.base), isAndroid: 'true' })).message).toBe(
-      '余额足以抵扣，请使用余额支付',
-    );
+    expect(
+      (await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: money(o.base), isAndroid: 'true' })).message,
+    ).toBe('余额足以抵扣，请使用余额支付');
   });
 });
 
@@ -206,14 +215,14 @@ describe('the balance part of a channel payment', () => {
         Status: 0,
       }),
     });
-  const wx = async (o: any) =>
-    (await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid as string;
+  const wx = async (o: Due) =>
+    (await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).resultdata.prepayid;
   /** what the balance may still pay for, as the confirmation screen is told */
   const free = async () =>
     fen(
       String(
         (
-          await s.post('jisuan', {
+          await s.post<Pricing>('jisuan', {
             uid: me,
             goodstr: JSON.stringify([{ FreeTerm8: 1, ID: goodsId(), UnitName: '根' }]),
           })
@@ -226,6 +235,8 @@ describe('the balance part of a channel payment', () => {
   it('holds it from the start of the payment: a withdrawal or a balance payment meanwhile cannot take it, and the order is paid', async () => {
     const o = await partly();
     const before = await balance();
+    const frozenBefore = await frozen();
+    const whole = await covered();
     const prepayid = await wx(o);
     expect(await free()).toBe(before - o.deduct);
     const w = await withdraw();
@@ -233,15 +244,69 @@ describe('the balance part of a channel payment', () => {
       type: 0,
       message: `有${money(o.deduct)}元余额正用于订单支付，提现金额不能高于${money(before - o.deduct)}元`,
     });
-    expect(await s.post('GetYEPay', { orderId: (await covered()).ID, userid: me })).toEqual({
+    expect(await s.post('GetYEPay', { orderId: whole.ID, userid: me })).toEqual({
       type: 0,
       message: '余额不足',
     });
-    expect(await balance()).toBe(before);
+    // the customer is shown only what may still be spent, the held part as frozen
+    expect(await balance()).toBe(before - o.deduct);
+    expect(await frozen()).toBe(frozenBefore + o.deduct);
 
     expect(await op('pay/wx', { prepayid, result: 'success' })).toEqual({ status: 200, ok: true });
     expect(await detail(o.ID)).toMatchObject({ PayStaus: 1, dkj: money(o.deduct) });
     expect(await balance()).toBe(before - o.deduct);
+    expect(await frozen()).toBe(frozenBefore);
+  });
+
+  it('is left out of the balance the app is shown, so what the app asks for is what the service takes', async () => {
+    const o = await partly();
+    await wx(o);
+    const my = (await s.post<Member>('My', { userid: me })).resultdata;
+    expect(my.user.YuE).toBe(my.YuE);
+    expect(my.user.FreAmount).toBe(my.FreAmount);
+    const shown = Number(my.YuE);
+    const rows = (await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 6, page: 1, state: 2, type: 0 }))
+      .resultdata;
+    // every order awaiting payment, its own pending payment included, as the order list prices it
+    for (const row of rows) {
+      const { due } = amountDue({ ...row }, shown);
+      if (due === '0.00') continue;
+      expect((await s.post('GetWXPay', { orderId: row.ID, money: due, isAndroid: 'true' })).type).toBe(1);
+    }
+    // all the wallet shows as withdrawable can be withdrawn, and not a fen more
+    const payOut = (fen: number) =>
+      s.post('PayOut', {
+        payinfo: JSON.stringify({
+          CustomerId: me,
+          AccName: '陈建国',
+          AccBank: '中国农业银行杭州城东支行',
+          BankId: '6228480321234567890',
+          ReqMoney: money(fen),
+          HandleMoney: money(withdrawalFee(fen)),
+          RealMoney: money(fen - withdrawalFee(fen)),
+          Status: 0,
+        }),
+      });
+    const left = await balance();
+    expect(left).toBeGreaterThan(0);
+    expect((await payOut(left + 1)).type).toBe(0);
+    expect((await payOut(left)).type).toBe(1);
+    expect(await balance()).toBe(0);
+  });
+
+  it('is spent as shown: an order the shown balance covers is paid from the balance', async () => {
+    const held = await partly();
+    await wx(held);
+    const shown = await balance();
+    const rows = (await awaiting()).filter((r) => r.ID !== held.ID && r.IsDikou === 1);
+    for (const row of rows) {
+      const { due } = amountDue({ ...row }, shown / 100);
+      const r =
+        due === '0.00'
+          ? await s.post('GetYEPay', { orderId: row.ID, userid: me })
+          : await s.post('GetWXPay', { orderId: row.ID, money: due, isAndroid: 'true' });
+      expect(r.type).toBe(1);
+    }
   });
 
   it('releases it when the payment fails, is replaced, expires or the order is cancelled', async () => {
@@ -255,7 +320,7 @@ describe('the balance part of a channel payment', () => {
     await wx(o);
     const latest = await wx(o);
     expect(await free()).toBe(held);
-    expect((await s.post('ALiZhiFu', { OrderCode: o.ID, OrderMoney: o.due })).type).toBe(1);
+    expect((await s.post<string>('ALiZhiFu', { OrderCode: o.ID, OrderMoney: o.due })).type).toBe(1);
     expect(await free()).toBe(held);
     expect(await op('pay/wx', { prepayid: latest, result: 'success' })).toMatchObject({ status: 409, ok: false });
 
@@ -277,13 +342,13 @@ describe('the balance part of a channel payment', () => {
 });
 
 describe('Alipay', () => {
-  const issue = async (o: any) => {
-    const r = await s.post('ALiZhiFu', { OrderCode: o.ID, OrderMoney: o.due });
+  const issue = async (o: Due) => {
+    const r = await s.post<string>('ALiZhiFu', { OrderCode: o.ID, OrderMoney: o.due });
     expect(r.type).toBe(1);
-    return r.resultdata as string;
+    return r.resultdata;
   };
-  const update = (o: any, status: string) =>
-    s.get('AlipayUpdateOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID, status, type: 1 });
+  const update = (o: Due, status: string) =>
+    s.get<string>('AlipayUpdateOrder', { out_trade_no: o.ID, total_amount: o.due, trade_no: o.ID, status, type: 1 });
 
   it('issues a signed order text naming the order and the amount', async () => {
     const o = await plain();
@@ -321,7 +386,7 @@ describe('Alipay', () => {
       type: 0,
       message: '订单支付处理中，请稍后再试',
     });
-    expect(await s.post('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
+    expect(await s.post<WxParams>('GetWXPay', { orderId: o.ID, money: o.due, isAndroid: 'true' })).toEqual({
       type: 0,
       message: '订单支付处理中，请稍后再试',
     });
@@ -375,14 +440,14 @@ describe('Alipay', () => {
 describe('recharges', () => {
   it('credits a WeChat Pay recharge once the provider settles it; the record id travels in message', async () => {
     const before = await balance();
-    const r = await s.post('WXChongZhi', { userId: me, money: '200', isAndroid: 'true' });
+    const r = await s.post<WxParams>('WXChongZhi', { userId: me, money: '200', isAndroid: 'true' });
     expect(r.type).toBe(1);
     expect(r.message).toMatch(/^[0-9a-f-]{36}$/);
     expect(Object.keys(r.resultdata)).toEqual(
       expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']),
     );
     const cid = r.message;
-    expect((await s.get('ChongZhiDetails', { cid })).resultdata).toMatchObject({
+    expect((await s.get<Record<string, string | number>>('ChongZhiDetails', { cid })).resultdata).toMatchObject({
       OrderCode: expect.stringMatching(/^CZ\d+$/),
       IsPay: 0,
       Amount: '200.00',
@@ -390,7 +455,7 @@ describe('recharges', () => {
     expect((await s.get('OrderPayquery', { orderId: cid, type: 1 })).type).toBe(0);
 
     expect((await op('pay/wx', { prepayid: r.resultdata.prepayid, result: 'success' })).ok).toBe(true);
-    expect((await s.get('ChongZhiDetails', { cid })).resultdata.IsPay).toBe(1);
+    expect((await s.get<Record<string, string | number>>('ChongZhiDetails', { cid })).resultdata.IsPay).toBe(1);
     expect((await s.get('OrderPayquery', { orderId: cid, type: 1 })).type).toBe(1);
     expect(await balance()).toBe(before + 20000);
     expect(await ledgerTop()).toMatchObject({ Type: 1, Amount: '200.00', Remark: '微信充值' });
@@ -400,7 +465,7 @@ describe('recharges', () => {
 
   it('credits an Alipay recharge, told apart from an order by type 0', async () => {
     const before = await balance();
-    const r = await s.post('ZFBChongZhi', { userId: me, money: '50000' });
+    const r = await s.post<string>('ZFBChongZhi', { userId: me, money: '50000' });
     const cid = r.message;
     expect(JSON.parse(new URLSearchParams(r.resultdata).get('biz_content')!)).toMatchObject({
       total_amount: '50000.00',
@@ -433,8 +498,11 @@ describe('recharges', () => {
   });
 
   it('refuses an unknown recharge record and an unknown customer', async () => {
-    expect(await s.get('ChongZhiDetails', { cid: 'no-such' })).toEqual({ type: 0, message: '充值记录不存在' });
-    expect((await s.post('WXChongZhi', { userId: 'no-such', money: '10', isAndroid: 'true' })).type).toBe(0);
+    expect(await s.get<Record<string, string | number>>('ChongZhiDetails', { cid: 'no-such' })).toEqual({
+      type: 0,
+      message: '充值记录不存在',
+    });
+    expect((await s.post<WxParams>('WXChongZhi', { userId: 'no-such', money: '10', isAndroid: 'true' })).type).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, GUEST_ID, SECOND, useSandbox } from '../lib/testing';
+import type { Member, Pricing } from './replies';
 
 const s = useSandbox();
 let me: string;
@@ -19,14 +20,14 @@ const flashOf = (code: string) =>
     .get(goods(code)) as { id: string; GoodUnitName: string; MiaoShaPrice_fen: number };
 const line = (code: string, UnitName: string, FreeTerm8: string | number) => ({ FreeTerm8, ID: goods(code), UnitName });
 const jisuan = (lines: unknown[], extra: Record<string, string> = {}) =>
-  s.post('jisuan', { uid: me, goodstr: JSON.stringify(lines), ...extra });
+  s.post<Pricing>('jisuan', { uid: me, goodstr: JSON.stringify(lines), ...extra });
 
 describe('jisuan', () => {
   it('prices the lines in the order sent, with the default address and the balance to deduct', async () => {
     const r = await jisuan([line('PPR-L25', '根', '3'), line('PPR-T25', '个', '60'), line('PPR-T25', '袋', 1)]);
     expect(r.type).toBe(1);
     const d = r.resultdata;
-    expect(d.retgoods.map((g: any) => [g.FullName, g.Price, g.UnitName, g.FreeTerm8])).toEqual([
+    expect(d.retgoods.map((g) => [g.FullName, g.Price, g.UnitName, g.FreeTerm8])).toEqual([
       ['PPR冷水管 dn25×2.3 PN1.25', '16.40', '根', '3'],
       ['PPR等径三通 dn25', '1.11', '个', '60'],
       ['PPR等径三通 dn25', '111.00', '袋', '1'],
@@ -37,7 +38,7 @@ describe('jisuan', () => {
     }
     // only the 60 fittings are not a whole bag of 100: 3 % of 66.60
     expect(d).toMatchObject({ havexiajia: 0, isjifen: false, shuliang: 64, jine: 226.8, sxf: 2 });
-    const my = (await s.post('My', { userid: me })).resultdata;
+    const my = (await s.post<Member>('My', { userid: me })).resultdata;
     expect(d.dikou).toBe(Number(my.YuE));
     expect(d.jifen).toBe(my.user.JiFen);
     expect(d.addr).toEqual({
@@ -106,6 +107,9 @@ describe('jisuan', () => {
     ['a fractional quantity', () => lines(line('PPR-L25', '根', '2.5')), '数量不能是小数'],
     ['a quantity that is not a number', () => lines(line('PPR-L25', '根', 'abc')), '数量错误'],
     ['an unknown product', () => lines({ FreeTerm8: '1', ID: 'no-such', UnitName: '个' }), '商品不存在'],
+    ['a product id that is a record', () => lines({ FreeTerm8: '1', ID: { $ne: '' }, UnitName: '个' }), '参数错误'],
+    ['a quantity that is a list', () => lines({ ...line('PPR-L25', '根', '1'), FreeTerm8: [3] }), '参数错误'],
+    ['a unit that is a flag', () => lines({ ...line('PPR-L25', '根', '1'), UnitName: true }), '参数错误'],
     ['an SQL-looking id', () => lines({ FreeTerm8: '1', ID: "' OR 1=1 --", UnitName: '个' }), '商品不存在'],
     ['a unit the product lacks', () => lines(line('PPR-L25', '吨', '1')), '该商品没有此单位'],
     [

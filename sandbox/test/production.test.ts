@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, useSandbox } from '../lib/testing';
+import type { OrderDetail, OrderListRow } from './replies';
+import { REPEAT_LOOKUP, checkBlock, checkMain, placeProduction } from '../domains/production';
+import { customerById } from '../lib/customers';
 
 const s = useSandbox();
 let me: string;
@@ -39,13 +42,17 @@ const main = (o: Record<string, string> = {}) => ({
   ...o,
 });
 const submit = (blocks: unknown, m: unknown = main()) =>
-  s.post('SubmitOrderform', { uid: me, subListA: JSON.stringify(blocks), mainOrder: JSON.stringify(m) });
+  s.post<{ ID: string }>('SubmitOrderform', {
+    uid: me,
+    subListA: JSON.stringify(blocks),
+    mainOrder: JSON.stringify(m),
+  });
 const list = async () =>
-  (await s.post('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata as any[];
+  (await s.post<OrderListRow[]>('GetOrderList', { userid: me, pagesize: 50, page: 1, state: 6, type: 1 })).resultdata;
 
 describe('Orderform', () => {
   it('offers every option list as records with a text', async () => {
-    const r = await s.post('Orderform');
+    const r = await s.post<Record<string, { id: string; text: string }[]>>('Orderform');
     for (const name of [
       'Colours',
       'BaseColor',
@@ -87,9 +94,9 @@ describe('SubmitOrderform', () => {
       QTY: '42',
       AllTotalPrice: 0,
     });
-    const d = (await s.get('OrderDetails', { id: row.ID, type: 1 })).resultdata;
+    const d = (await s.get<OrderDetail>('OrderDetails', { id: row.ID, type: 1 })).resultdata;
     expect(d.maininfo).toMatchObject({ ReceiverTel: DEMO.phone, Description: '周末送货', PayStaus: 0 });
-    expect(d.subinfo.map((b: any) => [b.FullName, b.Color, b.Painting, b.Slotting, b.Qty, b.Description])).toEqual([
+    expect(d.subinfo.map((b) => [b.FullName, b.Color, b.Painting, b.Slotting, b.Qty, b.Description])).toEqual([
       ['竹木纤维集成墙板', '暖白', '封闭底漆,哑光面漆', '', '30', ''],
       ['踢脚线', '哑光黑', '', 'V型槽,U型槽', '12', '阴角'],
     ]);
@@ -114,6 +121,20 @@ describe('SubmitOrderform', () => {
     expect((await submit([block()])).type).toBe(1);
   });
 
+  it('finds a repeated tap by one indexed lookup, however many orders the customer has placed', async () => {
+    const c = customerById(s.db(), me)!;
+    const at = new Date();
+    for (let i = 1; i <= 300; i++)
+      placeProduction(s.db(), c, checkMain(main()), [checkBlock(block({ Qty: String(i) }), 0)], at);
+    // the first of the 300 and the last, sent again at once, are both taps
+    for (const qty of ['1', '300']) {
+      expect(await submit([block({ Qty: qty })])).toEqual({ type: 0, message: '该生产订单已提交，请勿重复提交' });
+    }
+    expect((await submit([block({ Qty: '301' })])).type).toBe(1);
+    const plan = s.db().prepare(`EXPLAIN QUERY PLAN ${REPEAT_LOOKUP}`).all(me, 'x') as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(' | ')).not.toMatch(/SCAN|TEMP B-TREE/);
+  });
+
   it('is priced at review, then paid like any order', async () => {
     const id = (await submit([block({ Painting: '', Length: '2.5', Qty: '10' })])).resultdata.ID;
     const r = await s.app.inject({ method: 'POST', url: '/sandbox/orders/state', payload: { id, state: 2 } });
@@ -121,7 +142,7 @@ describe('SubmitOrderform', () => {
     // 2.5 m at 42.00 a metre plus one finish at 6.00, for 10 pieces
     const row = (await list()).find((o) => o.ID === id);
     expect(row).toMatchObject({ OrderState: 2, AllTotalPrice: 1110 });
-    expect((await s.get('OrderDetails', { id, type: 1 })).resultdata.subinfo[0].GoodsPrice).toBe('111.00');
+    expect((await s.get<OrderDetail>('OrderDetails', { id, type: 1 })).resultdata.subinfo[0].GoodsPrice).toBe('111.00');
     expect((await s.post('GetWXPay', { orderId: id, money: '1110.00', isAndroid: 'true' })).type).toBe(1);
   });
 

@@ -54,9 +54,9 @@ describe('the data-service path', () => {
 describe('pictures and hosted pages', () => {
   it('draws every seeded picture as SVG under /Upload/', async () => {
     const rows = s.app.inject.bind(s.app);
-    const banner = (await s.post('lunbo')).resultdata[0].PicturePath;
-    const cate = (await s.post('shouye7')).resultdata[0].CategoryPicture;
-    const goods = (await s.post('getMiaoSha')).resultdata[0].GoodPicurl;
+    const banner = (await s.post<{ PicturePath: string }[]>('lunbo')).resultdata[0].PicturePath;
+    const cate = (await s.post<{ CategoryPicture: string }[]>('shouye7')).resultdata[0].CategoryPicture;
+    const goods = (await s.post<{ GoodPicurl: string }[]>('getMiaoSha')).resultdata[0].GoodPicurl;
     for (const path of [banner, cate, goods, '/Upload/head/demo.svg']) {
       expect(path).toMatch(/^\/Upload\/.+\.svg$/);
       const r = await rows({ method: 'GET', url: path });
@@ -96,7 +96,7 @@ describe('operator endpoints', () => {
 
     const r = await s.app.inject({ method: 'POST', url: '/sandbox/reset' });
     expect(r.json()).toEqual({ ok: true });
-    expect((await s.post('shoppingCount', { userid: u.ID })).resultdata.spsCount).toBe(6);
+    expect((await s.post<{ spsCount: number }>('shoppingCount', { userid: u.ID })).resultdata.spsCount).toBe(6);
     const none = await s.app.inject({ method: 'GET', url: '/sandbox/sms/last?phone=13700137000' });
     expect(none.statusCode).toBe(404);
     expect(none.json().ok).toBe(false);

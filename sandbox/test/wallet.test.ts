@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSandbox } from '../lib/testing';
+import type { BalanceRow, CashOutRow, Member } from './replies';
 
 const s = useSandbox();
 let me: string;
@@ -8,13 +9,12 @@ beforeEach(async () => {
   me = (await s.login()).ID;
 });
 
-const my = async () => (await s.post('My', { userid: me })).resultdata;
+const my = async () => (await s.post<Member>('My', { userid: me })).resultdata;
 const fen = (t: string) => Math.round(Number(t) * 100);
-const pages = async (name: string, fields: Record<string, string | number>, pagesize: number) => {
-  const rows: any[] = [];
+const pages = async <T>(name: string, fields: Record<string, string | number>, pagesize: number) => {
+  const rows: T[] = [];
   for (let page = 1; ; page++) {
-    const r = await s.post(name, { userid: me, pagesize, page, ...fields });
-    expect(Array.isArray(r)).toBe(true);
+    const r = await s.rows<T>(name, { userid: me, pagesize, page, ...fields });
     rows.push(...r);
     if (r.length < pagesize) return rows;
   }
@@ -36,7 +36,7 @@ const transfer = (id: string) =>
 
 describe('GetAccList', () => {
   it('replies with a bare list of ledger rows, newest first, whose running balance ends at the balance', async () => {
-    const rows = await pages('GetAccList', {}, 10);
+    const rows = await pages<BalanceRow>('GetAccList', {}, 10);
     expect(rows.length).toBeGreaterThan(10);
     for (const r of rows) {
       expect(Object.keys(r)).toEqual(expect.arrayContaining(['Type', 'Amount', 'CreateTime', 'YuE', 'Remark']));
@@ -61,18 +61,18 @@ describe('GetAccList', () => {
 describe('PayOut', () => {
   it('takes the amount from the balance, holds it frozen until transferred, and lists the request', async () => {
     const before = await my();
-    const r = await s.post('PayOut', { payinfo: payinfo() });
+    const r = await s.post<{ ID: string }>('PayOut', { payinfo: payinfo() });
     expect(r).toMatchObject({ type: 1, message: '申请成功，等待审核' });
     const after = await my();
     expect(fen(after.YuE)).toBe(fen(before.YuE) - 10000);
     expect(fen(after.FreAmount)).toBe(fen(before.FreAmount) + 10000);
-    expect((await s.post('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({
+    expect((await s.rows<BalanceRow>('GetAccList', { userid: me, pagesize: 10, page: 1 }))[0]).toMatchObject({
       Type: 4,
       Amount: '100.00',
       YuE: after.YuE,
     });
 
-    const waiting = await pages('GetCashOutList', { status: 0 }, 10);
+    const waiting = await pages<CashOutRow>('GetCashOutList', { status: 0 }, 10);
     expect(waiting[0]).toMatchObject({
       ID: r.resultdata.ID,
       ReqMoney: '100.00',
@@ -85,7 +85,10 @@ describe('PayOut', () => {
     expect((await transfer(r.resultdata.ID)).json()).toEqual({ ok: true });
     expect(fen((await my()).FreAmount)).toBe(fen(before.FreAmount));
     expect((await my()).YuE).toBe(after.YuE);
-    expect((await pages('GetCashOutList', { status: 1 }, 10))[0]).toMatchObject({ ID: r.resultdata.ID, Status: '1' });
+    expect((await pages<CashOutRow>('GetCashOutList', { status: 1 }, 10))[0]).toMatchObject({
+      ID: r.resultdata.ID,
+      Status: '1',
+    });
     expect((await transfer(r.resultdata.ID)).statusCode).toBe(409);
     expect((await transfer('no-such')).statusCode).toBe(404);
   });
@@ -116,10 +119,10 @@ describe('PayOut', () => {
     ['a status of its own', { Status: 1 }, '参数错误'],
   ])('refuses %s and changes nothing', async (_what, change, message) => {
     const before = await my();
-    const listed = await pages('GetCashOutList', { status: -1 }, 50);
+    const listed = await pages<CashOutRow>('GetCashOutList', { status: -1 }, 50);
     expect(await s.post('PayOut', { payinfo: payinfo(change) })).toEqual({ type: 0, message });
     expect(await my()).toEqual(before);
-    expect(await pages('GetCashOutList', { status: -1 }, 50)).toEqual(listed);
+    expect(await pages<CashOutRow>('GetCashOutList', { status: -1 }, 50)).toEqual(listed);
   });
 
   it('refuses a payinfo that is no JSON record', async () => {
@@ -129,9 +132,9 @@ describe('PayOut', () => {
 
 describe('GetCashOutList', () => {
   it('lists all, awaiting and transferred requests as bare lists', async () => {
-    const everything = await pages('GetCashOutList', { status: -1 }, 2);
-    const waiting = await pages('GetCashOutList', { status: 0 }, 2);
-    const done = await pages('GetCashOutList', { status: 1 }, 2);
+    const everything = await pages<CashOutRow>('GetCashOutList', { status: -1 }, 2);
+    const waiting = await pages<CashOutRow>('GetCashOutList', { status: 0 }, 2);
+    const done = await pages<CashOutRow>('GetCashOutList', { status: 1 }, 2);
     expect(waiting.length).toBeGreaterThan(0);
     expect(done.length).toBeGreaterThan(0);
     expect(waiting.every((w) => w.Status === '0') && done.every((w) => w.Status === '1')).toBe(true);

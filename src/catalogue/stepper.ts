@@ -105,5 +105,3 @@ export async function askQuantity(start: number | string): Promise<string | null
   });
   return button === 2 ? text.value : null;
 }
-
-export { intOf, quantityOf, isFraction } from './quantity';

@@ -1,8 +1,6 @@
 // The three ledgers of a customer (balance, points, commission) and the one way
 // to move each: the customer's running figure and its ledger row change together.
 import type { Database } from 'better-sqlite3';
-import { randomInt, randomUUID } from 'node:crypto';
-import { seededGuid } from '../lib/ids';
 import { dateTime } from '../lib/time';
 import { Refusal } from '../lib/reply';
 
@@ -45,48 +43,6 @@ export const BAL = { recharge: 1, purchase: 2, rebate: 3, withdrawal: 4, refund:
 export const PTS = { gained: 1, spent: 2 } as const;
 /** Commission ledger kinds: 1 earned, -1 taken back. */
 export const COM = { earned: 1, deducted: -1 } as const;
-
-/** Where ids and numbers come from: random at run time, a seeded generator for the seed. */
-export interface Gen {
-  id(): string;
-  /** a number shown to the customer: prefix, local time to the second, four digits */
-  no(prefix: string, at: Date): string;
-  hex(n: number): string;
-  digits(n: number): string;
-}
-
-const stamp = (at: Date) => dateTime(at).replace(/\D/g, '');
-
-export const randomGen: Gen = {
-  id: () => randomUUID(),
-  no: (prefix, at) => `${prefix}${stamp(at)}${String(randomInt(0, 10000)).padStart(4, '0')}`,
-  hex: (n) => Array.from({ length: n }, () => randomInt(0, 16).toString(16)).join(''),
-  digits: (n) => Array.from({ length: n }, () => String(randomInt(0, 10))).join(''),
-};
-
-export function seededGen(rand: () => number): Gen {
-  const pick = (k: number) => Math.floor(rand() * k);
-  return {
-    id: () => seededGuid(rand),
-    no: (prefix, at) => `${prefix}${stamp(at)}${String(pick(10000)).padStart(4, '0')}`,
-    hex: (n) => Array.from({ length: n }, () => pick(16).toString(16)).join(''),
-    digits: (n) => Array.from({ length: n }, () => String(pick(10))).join(''),
-  };
-}
-
-/** A customer-facing number not yet used in `table` (its column `OrderCode`). */
-export function freshNo(
-  db: Database,
-  table: 'orders' | 'recharges' | 'withdrawals',
-  prefix: string,
-  at: Date,
-  gen: Gen,
-): string {
-  for (;;) {
-    const no = gen.no(prefix, at);
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE OrderCode = ?`).get(no)) return no;
-  }
-}
 
 /** An issued payment that the provider has not settled in this time is void, as the provider's own order times out. */
 export const PAYMENT_TTL_MS = 90 * 60 * 1000;

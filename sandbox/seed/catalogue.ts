@@ -1,6 +1,6 @@
 // Seed catalogue of plumbing and building materials: the category tree and the
 // product series it is drawn from. Prices are trade prices in fen per valuation unit.
-import type { PictureKind } from './pictures';
+import type { PictureKind } from '../lib/pictures';
 
 export interface SubCategory {
   id: string;

@@ -7,7 +7,8 @@ import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/reply';
 import { dateTime } from '../lib/time';
 import { mulFen } from '../lib/money';
-import { BAL, PAYMENT_TTL_MS, addCommission, moveBalance, movePoints, spendable, type Gen } from './ledgers';
+import type { Gen } from '../lib/ids';
+import { BAL, PAYMENT_TTL_MS, addCommission, moveBalance, movePoints, spendable } from './ledgers';
 
 /** a mobile number, or a landline with its area code */
 export const CONTACT_PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;

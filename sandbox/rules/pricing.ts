@@ -3,7 +3,7 @@
 // The same pricing serves the confirmation screen (`jisuan`) and the order itself.
 import type { Database } from 'better-sqlite3';
 import { Refusal } from '../lib/reply';
-import { BAD } from '../lib/fields';
+import { BAD, memberText } from '../lib/fields';
 import { mulFen, yuan } from '../lib/money';
 import {
   feeApplies,
@@ -15,9 +15,21 @@ import {
   type UnitRow,
 } from '../lib/catalogue';
 import { dateTime } from '../lib/time';
-import { parseAmount } from './cart';
 
 export const MAX_LINES = 200;
+export const MAX_AMOUNT = 99999;
+
+/** The quantity as sent: a whole number from 0; "5.0" counts as 5. */
+export function parseAmount(text: string): number {
+  if (text === '') throw new Refusal('请输入数量');
+  const m = /^([+-]?)(\d{1,9})(?:\.(\d+))?$/.exec(text);
+  if (!m) throw new Refusal('数量错误');
+  if (m[3] && /[1-9]/.test(m[3])) throw new Refusal('数量不能是小数');
+  const n = Number(m[2]);
+  if (m[1] === '-' && n !== 0) throw new Refusal('数量不能小于0');
+  if (n > MAX_AMOUNT) throw new Refusal('数量超出范围');
+  return n;
+}
 
 export interface LineIn {
   qty: number;
@@ -50,11 +62,6 @@ export interface Priced {
   gone: number;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** The `goodstr` lines, checked for shape; prices come later. */
 export function parseLines(goodstr: string, flash: boolean): LineIn[] {
@@ -69,12 +76,13 @@ export function parseLines(goodstr: string, flash: boolean): LineIn[] {
   if (list.length > MAX_LINES) throw new Refusal(`一次最多下单${MAX_LINES}种商品`);
   return list.map((l) => {
     if (!l || typeof l !== 'object' || Array.isArray(l)) throw new Refusal(BAD);
+    // a member that is no text or number is a malformed line, not an unknown product
     const r = l as Record<string, unknown>;
-    const key = text(flash ? r.id : r.ID);
-    const unit = text(flash ? r.GoodUnitName : r.UnitName);
+    const key = memberText(r, flash ? 'id' : 'ID');
+    const unit = memberText(r, flash ? 'GoodUnitName' : 'UnitName');
     if (!key || key.length > 64) throw new Refusal('商品不存在');
     if (!unit || unit.length > 10) throw new Refusal('请选择单位');
-    const qty = parseAmount(text(r.FreeTerm8));
+    const qty = parseAmount(memberText(r, 'FreeTerm8'));
     if (qty === 0) throw new Refusal('购买数量必须大于0');
     return { qty, key, unit };
   });

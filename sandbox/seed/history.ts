@@ -7,6 +7,7 @@ import type { SeedContext } from '../context';
 import { customerById, type CustomerRow } from '../lib/customers';
 import { dateTime, DAY } from '../lib/time';
 import { addPicture } from '../lib/pictures';
+import { seededGen, type Gen } from '../lib/ids';
 import {
   PAY,
   STATE,
@@ -18,12 +19,13 @@ import {
   reviewOrder,
   shipOrder,
   type OrderRow,
-} from './flow';
-import { BAL, addCommission, moveBalance, seededGen, type Gen } from './ledgers';
-import { placeOrder } from './orders';
-import { placeProduction, type Block } from './production';
-import { requestWithdrawal, transferWithdrawal } from './wallet';
-import type { LineIn } from './pricing';
+} from '../rules/flow';
+import { BAL, addCommission, moveBalance } from '../rules/ledgers';
+import { placeOrder } from '../domains/orders';
+import { placeProduction, type Block } from '../domains/production';
+import { requestWithdrawal, transferWithdrawal } from '../domains/wallet';
+import { insertPayment } from '../domains/payments';
+import type { LineIn } from '../rules/pricing';
 
 type Step = { at: number; run: () => void };
 
@@ -48,6 +50,32 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
       .prepare(`SELECT id, GoodUnitName FROM flash_sales WHERE GoodsId = ? AND EndTime > ? ORDER BY SortCode LIMIT 1`)
       .get(products.get(code), dateTime(ctx.now)) as { id: string; GoodUnitName: string };
     return { key: f.id, unit: f.GoodUnitName, qty };
+  };
+
+  /** the reference the provider quotes back: a WeChat prepay id or an Alipay signature */
+  const providerRef = (payType: number, t: Date) =>
+    payType === PAY.wechat
+      ? `wx${dateTime(t).replace(/\D/g, '')}${gen.hex(20)}`
+      : payType === PAY.alipay
+        ? gen.hex(44)
+        : null;
+  /** a settled payment of an order, recorded as the live payment flow records one */
+  const payOrder = (o: OrderRow, payType: number, channelFen: number, balanceFen: number, t: Date) => {
+    const payNo = `${gen.no('PY', t)}${gen.digits(4)}`;
+    insertPayment(db, {
+      PayNo: payNo,
+      Kind: 'order',
+      TargetId: o.ID,
+      CustomerId: o.CustomerId,
+      PayType: payType,
+      channel_fen: channelFen,
+      balance_fen: balanceFen,
+      Ref: providerRef(payType, t),
+      Status: 'paid',
+      CreateTime: dateTime(t),
+      PayTime: dateTime(t),
+    });
+    markPaid(db, o, payType, balanceFen, t, payNo);
   };
 
   const demoAddr = {
@@ -112,28 +140,7 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
         const balancePart = payType === PAY.balance ? base : payType === PAY.office ? 0 : deduct;
         if ((payType === PAY.wechat || payType === PAY.alipay) && base - balancePart <= 0)
           throw new Error(`seed: ${o.OrderCode} has nothing left to pay`);
-        const payNo = `${gen.no('PY', paidAt)}${gen.digits(4)}`;
-        const ref2 =
-          payType === PAY.wechat
-            ? `wx${dateTime(paidAt).replace(/\D/g, '')}${gen.hex(20)}`
-            : payType === PAY.alipay
-              ? gen.hex(44)
-              : null;
-        db.prepare(
-          `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, Status, CreateTime, PayTime)
-          VALUES (?, 'order', ?, ?, ?, ?, ?, ?, 'paid', ?, ?)`,
-        ).run(
-          payNo,
-          o.ID,
-          o.CustomerId,
-          payType,
-          base - balancePart,
-          balancePart,
-          ref2,
-          dateTime(paidAt),
-          dateTime(paidAt),
-        );
-        markPaid(db, o, payType, balancePart, paidAt, payNo);
+        payOrder(o, payType, base - balancePart, balancePart, paidAt);
         if (life.voucher) {
           const pic = addPicture(db, {
             path: `/Upload/pay/${o.OrderCode}.svg`,
@@ -160,20 +167,19 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
       db.prepare(
         'INSERT INTO recharges (ID, OrderCode, CustomerId, amount_fen, PayType, IsPay, CreateTime, PayTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(id, code, demoId, fen, payType, paid ? 1 : 0, dateTime(t), paid ? dateTime(t) : null);
-      db.prepare(
-        `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, Status, CreateTime, PayTime)
-      VALUES (?, 'recharge', ?, ?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(
-        `${gen.no('PY', t)}${gen.digits(4)}`,
-        id,
-        demoId,
-        payType,
-        fen,
-        payType === PAY.wechat ? `wx${dateTime(t).replace(/\D/g, '')}${gen.hex(20)}` : gen.hex(44),
-        paid ? 'paid' : 'failed',
-        dateTime(t),
-        paid ? dateTime(t) : null,
-      );
+      insertPayment(db, {
+        PayNo: `${gen.no('PY', t)}${gen.digits(4)}`,
+        Kind: 'recharge',
+        TargetId: id,
+        CustomerId: demoId,
+        PayType: payType,
+        channel_fen: fen,
+        balance_fen: 0,
+        Ref: providerRef(payType, t),
+        Status: paid ? 'paid' : 'failed',
+        CreateTime: dateTime(t),
+        PayTime: paid ? dateTime(t) : null,
+      });
       if (paid) moveBalance(db, demoId, BAL.recharge, fen, t, payType === PAY.alipay ? '支付宝充值' : '微信充值', code);
     });
 
@@ -354,21 +360,7 @@ export function seedHistory(db: Database, ctx: SeedContext): void {
         const o = cur();
         const t = new Date(when(days));
         const { base } = dueOf(o, 0);
-        const payNo = `${gen.no('PY', t)}${gen.digits(4)}`;
-        db.prepare(
-          `INSERT INTO payments (PayNo, Kind, TargetId, CustomerId, PayType, channel_fen, balance_fen, Ref, Status, CreateTime, PayTime)
-          VALUES (?, 'order', ?, ?, ?, ?, 0, ?, 'paid', ?, ?)`,
-        ).run(
-          payNo,
-          o.ID,
-          o.CustomerId,
-          payType,
-          base,
-          payType === PAY.wechat ? `wx${dateTime(t).replace(/\D/g, '')}${gen.hex(20)}` : null,
-          dateTime(t),
-          dateTime(t),
-        );
-        markPaid(db, o, payType, 0, t, payNo);
+        payOrder(o, payType, base, 0, t);
       });
     }
     if (next.shipped !== undefined) at(next.shipped, () => shipOrder(db, cur(), new Date(when(next.shipped!)), gen));
