@@ -1,6 +1,12 @@
 // The sandbox data service: every endpoint the app calls, on an embedded database,
 // plus the pictures, the hosted pages, the built app and the operator endpoints.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type ConnectionError,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
@@ -88,9 +94,11 @@ function isOperatorPath(req: FastifyRequest): boolean {
  * Requests Node's parser gives up on (headers or an address over 16 KB, broken framing): a data
  * request still gets the envelope the app can read, anything else a plain JSON error.
  */
-function answerClientError(err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket): void {
+function answerClientError(err: ConnectionError, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const target = /^[A-Z]+ (\S+)/.exec(err.rawPacket?.toString('latin1', 0, 2048) ?? '')?.[1] ?? '';
+  // Node hands over the raw bytes as a Buffer, whatever the declared type says
+  const raw: unknown = err.rawPacket;
+  const target = /^[A-Z]+ (\S+)/.exec(Buffer.isBuffer(raw) ? raw.toString('latin1', 0, 2048) : '')?.[1] ?? '';
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const service = isServicePath(target);
@@ -123,7 +131,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // a path that is no valid URL (a lone "%") is answered as any other malformed request
-    frameworkErrors: (err, req, reply) => {
+    frameworkErrors: (err, req, res) => {
+      const reply = res as FastifyReply;
       if (isServicePath(req.url)) return reply.code(200).send(refuse('请求格式错误'));
       return reply
         .code(400)

@@ -62,7 +62,6 @@ export interface Priced {
   gone: number;
 }
 
-
 /** The `goodstr` lines, checked for shape; prices come later. */
 export function parseLines(goodstr: string, flash: boolean): LineIn[] {
   let list: unknown;

@@ -16,8 +16,11 @@ import { DEMO, sandbox, type Sandbox } from '../lib/testing';
 
 let s: Sandbox;
 let base: string;
+// a clock the account round moves on, past the one-code-a-minute limit
+let now = 0;
 beforeEach(async () => {
-  s = await sandbox();
+  now = Date.now();
+  s = await sandbox({ clock: () => now });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}/APPManage/APP/`;
 });
@@ -52,6 +55,7 @@ async function accountRound(c: Checker): Promise<void> {
   const HeadPhoto = String(photo).slice(1);
   await c.call('OtherChange', { userid, HeadPhoto, FullName: '接口检查', Telephone: '', Address: '' });
   await c.call('NoTiXing', { userid });
+  now += 61_000;
   await c.call('SendSms', { telphone: phone });
   await c.call('ResetPass', { userid, newpass: 'contract2', pwd: phone, code: await s.smsCode(phone) });
   await c.call('LogOff', { userid });
