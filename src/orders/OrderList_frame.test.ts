@@ -61,6 +61,9 @@ it.each([
   [{ IsDikou: 1 }, 120, ['90.00', '0.00']],
   [{ IsDikou: 0 }, 30, ['0.00', '90.00']],
   [{ IsDikou: 1, youhui: null }, 30, ['30.00', '70.00']],
+  [{ AllTotalPrice: undefined }, 30, ['', '']],
+  [{ AllTotalPrice: null }, 30, ['', '']],
+  [{ AllTotalPrice: '待定' }, 300, ['', '']],
 ])('the amount due of %j with the balance %d', (o, balance, [deduction, due]) => {
   expect(amountDue(order(1, o), balance)).toEqual({ deduction, due });
 });
@@ -87,6 +90,16 @@ describe('order list', () => {
     await open();
     await rowsIn(2)[0].findAll('.order-foot button')[1].trigger('click');
     expect(start).toHaveBeenCalledWith('0', 'o1', 'XS1', '60.00', { reload: expect.any(Function) });
+  });
+
+  it('a row without a readable total never settles from the balance at one tap', async () => {
+    t.service.on('GetOrderList', byState({ 2: [order(1, { AllTotalPrice: 'x' })] }));
+    await open();
+    expect(rowsIn(2)[0].text()).not.toContain('0.00');
+    await rowsIn(2)[0].findAll('.order-foot button')[1].trigger('click');
+    await flushPromises();
+    expect(t.service.calls('GetYEPay')).toEqual([]);
+    expect(t.rec.alerts).toEqual(['支付失败,请重试!!']);
   });
 
   it.each([
