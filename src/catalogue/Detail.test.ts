@@ -165,6 +165,26 @@ describe('add to cart', () => {
     expect([toasts(), t.service.calls('UpdateCart')]).toEqual([['数量必须大于0'], []]);
   });
 
+  it.each([
+    ['.cart-btn', 'UpdateCart'],
+    ['.buy-btn', 'OrderForm'],
+  ])('a double tap on %s opens one quantity dialog and acts once', async (button, effect) => {
+    await open();
+    let dialogs = 0;
+    t.platform.dialogs.customDialog = async (o) => {
+      dialogs++;
+      (o.bodyProps!.model as { text: string }).text = '2';
+      await new Promise((r) => setTimeout(r, 5));
+      return 2;
+    };
+    void btn(button).trigger('click');
+    void btn(button).trigger('click');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    const acted = t.service.calls(effect).length + t.rec.opened.filter((o) => o.name === effect).length;
+    expect([dialogs, acted]).toEqual([1, 1]);
+  });
+
   it('signed out, favourite, add and buy open the login window only', async () => {
     LocalStore.set('isLogin', 'false');
     await open();

@@ -7,6 +7,7 @@ import { request, type RefusalShow } from '../core/api';
 import { AppEvent } from '../core/events';
 import { LocalStore } from '../core/store';
 import { loginGate } from '../core/session';
+import { tapGuard } from '../core/oneTap';
 
 import { intOf, isFraction, quantityOf } from './quantity';
 import { toast } from '../core/toast';
@@ -91,11 +92,8 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
   };
 }
 
-/**
- * The quantity dialog: its own minus, field and plus, nothing sent. Resolves to
- * the field's text on "确定", null on "取消" or when closed otherwise.
- */
-export async function askQuantity(start: number | string): Promise<string | null> {
+// one dialog per tap sequence: a second tap before the first dialog is drawn asks nothing
+const oneQuantityDialog = tapGuard()(async (start: number | string) => {
   const model = reactive({ text: String(start) });
   const button = await platform.dialogs.customDialog({
     title: '请填写数量 ',
@@ -104,6 +102,15 @@ export async function askQuantity(start: number | string): Promise<string | null
     buttons: ['取消', '确定'],
   });
   return button === 2 ? model.text : null;
+});
+
+/**
+ * The quantity dialog: its own minus, field and plus, nothing sent. Resolves to
+ * the field's text on "确定", null on "取消" or when closed otherwise (or when
+ * it is already open).
+ */
+export async function askQuantity(start: number | string): Promise<string | null> {
+  return (await oneQuantityDialog(start)) ?? null;
 }
 
 export { intOf, quantityOf, isFraction } from './quantity';

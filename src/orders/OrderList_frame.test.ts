@@ -238,6 +238,25 @@ describe('order list', () => {
     expect(t.service.calls('GetOrderList')).toHaveLength(reloads ? 2 : 1);
   });
 
+  it.each([
+    ['取消订单', 0, 'CancelOrder'],
+    ['再次购买', 2, 'BuyAgain'],
+  ])('a double tap on %s asks once and sends once', async (_c, button, key) => {
+    t.service.on('CancelOrder', { type: 1 });
+    t.service.on('BuyAgain', { type: 1, resultdata: [{ GoodsId: 'g1', UnitName: '袋', Qty: '2' }] });
+    // a second identical confirm would share the first one's answer
+    t.answers.confirm.push(1, 1);
+    await open();
+    const b = rowsIn(2)[0].findAll('.order-foot button')[button];
+    void b.trigger('click');
+    void b.trigger('click');
+    await flushPromises();
+    expect(t.service.calls(key)).toHaveLength(1);
+    expect(t.rec.confirms).toHaveLength(key === 'CancelOrder' ? 1 : 0);
+    expect(t.rec.opened.filter((o) => o.name === 'OrderForm')).toHaveLength(key === 'BuyAgain' ? 1 : 0);
+    expect(t.rec.alerts.filter((a) => a.includes('失败'))).toEqual([]);
+  });
+
   it('a row opens its detail with the kind and id', async () => {
     await open();
     await rowsIn(2)[0].find('.order-body').trigger('click');

@@ -85,6 +85,17 @@ describe('AddressList', () => {
     expect(t.rec.toasts).toEqual(shown.map((msg) => ({ msg, position: 'top', duration: 2000 })));
   });
 
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    t.service.on('DelAddrs', { type: 1 });
+    t.answers.confirm.push(1, 1);
+    w = await openScreen(AddressList, {}, { window: 'Address' });
+    const del = w.findAll('.act')[1];
+    void del.trigger('click');
+    void del.trigger('click');
+    await flushPromises();
+    expect([t.rec.confirms.length, t.service.calls('DelAddrs').length]).toEqual([1, 1]);
+  });
+
   it('after a lost delete the list is read again and shows what is stored', async () => {
     t.service.on('DelAddrs', () => {
       t.service.on('LoadAddrs', { type: 1, resultdata: [a2] });

@@ -134,6 +134,17 @@ describe('selection', () => {
     expect(t.service.last('DeleteCartGoods')!.fields).toEqual({ userid: UID, cartid });
     expect(t.service.calls('ShoppingCart')).toHaveLength(2);
   });
+
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    t.service.on('DeleteCartGoods', { type: 1 });
+    await open();
+    await tick(0);
+    t.answers.confirm.push(1, 1);
+    void w.find('.del').trigger('click');
+    void w.find('.del').trigger('click');
+    await flushPromises();
+    expect([t.rec.confirms.length, t.service.calls('DeleteCartGoods').length]).toEqual([1, 1]);
+  });
 });
 
 describe('quantity changes', () => {
