@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { settings } from '../settings';
@@ -195,10 +195,10 @@ describe('add to cart', () => {
 });
 
 describe('favourite', () => {
-  it('lights and unlights at once, sending issc 1 then 0, whatever the reply', async () => {
-    t.service.on('ShouCang', { type: 0, message: 'no' });
+  it('lights once the service takes it, unlights the same way, sending issc 1 then 0', async () => {
     await open();
     await btn('.fav').trigger('click');
+    await flushPromises();
     expect(btn('.fav').attributes('aria-pressed')).toBe('true');
     await btn('.fav').trigger('click');
     await flushPromises();
@@ -208,6 +208,27 @@ describe('favourite', () => {
       { userid: 'u-1', goodsid: 'g1', issc: '0' },
     ]);
     expect(toasts()).toEqual(['收藏成功', '取消收藏']);
+  });
+
+  it.each([
+    ['a refusal', { type: 0, message: '商品已下架' }, false, '商品已下架'],
+    ['a refusal without a message', { type: 0 }, false, '收藏失败,请重试!'],
+    ['a lost reply', TRANSPORT_FAILURE, false, '收藏失败,请重试!'],
+    ['a lost reply to unlighting', TRANSPORT_FAILURE, true, '取消收藏失败,请重试!'],
+  ])('after %s the star stays as it was and says so', async (_c, answer, was, msg) => {
+    t.service.on('Details', reply({ isCollection: was })).on('ShouCang', answer);
+    await open();
+    await btn('.fav').trigger('click');
+    await flushPromises();
+    expect([btn('.fav').attributes('aria-pressed'), toasts()]).toEqual([String(was), [msg]]);
+  });
+
+  it('does nothing on a product that never loaded', async () => {
+    t.service.on('Details', TRANSPORT_FAILURE);
+    await open();
+    await btn('.fav').trigger('click');
+    await flushPromises();
+    expect([t.service.calls('ShouCang'), toasts(), btn('.fav').attributes('aria-pressed')]).toEqual([[], [], 'false']);
   });
 });
 
