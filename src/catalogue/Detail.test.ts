@@ -152,6 +152,18 @@ describe('add to cart', () => {
     expect([t.service.calls('UpdateCart'), toasts()]).toEqual([[], [msg]]);
   });
 
+  it.each(['.cart-btn', '.buy-btn'])('%s refuses a typed quantity above 99999', async (b) => {
+    await open();
+    dialog('1000000000000000000000');
+    await btn(b).trigger('click');
+    await flushPromises();
+    expect([toasts(), t.service.calls('UpdateCart'), t.rec.opened.filter((o) => o.name === 'OrderForm')]).toEqual([
+      ['数量不能超过99999'],
+      [],
+      [],
+    ]);
+  });
+
   it('the dialog minus stops at 1 with "数量必须大于0"; plus adds one; cancel sends nothing', async () => {
     await open();
     const { dialogAdd, dialogReduce } = await import('./quantity');

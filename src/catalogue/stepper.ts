@@ -10,6 +10,7 @@ import { loginGate } from '../core/session';
 import { tapGuard } from '../core/oneTap';
 
 import { intOf, isFraction, quantityOf } from './quantity';
+import { tooMany, TOO_MANY } from '../core/qtyLimit';
 import { toast } from '../core/toast';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
@@ -83,6 +84,10 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
       const q = quantityOf(typed);
       if (!(Number.isInteger(q) && q >= 0)) {
         toast(isFraction(q) ? '数量不能是小数哟！' : '数量要大于0哟！');
+        return false;
+      }
+      if (tooMany(q)) {
+        toast(TOO_MANY);
         return false;
       }
       row.qty = String(q);

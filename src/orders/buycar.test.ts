@@ -200,6 +200,8 @@ describe('quantity changes', () => {
     ['-1.5', '数量要大于0哟！', null],
     ['', '数量要大于0哟！', null],
     ['007', null, '007'],
+    ['100000', '数量不能超过99999', null],
+    ['1000000000000000000000', '数量不能超过99999', null],
   ])('the quantity dialog with %j', async (typed, toast, sent) => {
     await open();
     const dialog = vi.spyOn(t.platform.dialogs, 'customDialog').mockImplementation(async (o) => {
