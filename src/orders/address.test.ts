@@ -161,7 +161,7 @@ describe('Address', () => {
       w = await openScreen(Address, { title: '新增地址' }, { window: 'AddAddress' });
       t.answers.regionPicker.push({ names: ['北京市', '北京市', '朝阳区'], codes: [] });
       await w.findAll('input')[2].trigger('click');
-      await w.findAll('input')[0].setValue('王五');
+      await w.findAll('input')[0].setValue(' 王五 ');
       await w.findAll('input')[1].setValue('13800000000');
       await w.findAll('input')[3].setValue('泉城路1号');
       await save();
