@@ -114,6 +114,8 @@ describe('failures', () => {
     await open({ id: ORDER, zhifuj: '1.00', ...kind });
     expect(seen()).toEqual({ display: 'failure', message: text, number: '编号：', done: true });
     expect(t.service.requests).toHaveLength(1);
+    // a WeChat payment the service has not heard of yet can be asked after again
+    expect(w!.findAll('button').some((b) => b.text() === '重新查询')).toBe(key === 'OrderPayquery');
   });
 
   const askAgain = () => w!.findAll('button').find((b) => b.text() === '重新查询');
@@ -135,6 +137,15 @@ describe('failures', () => {
     expect(t.service.requests.map((r) => r.key).slice(asked)).toEqual(['OrderPayquery', 'OrderDetails']);
     expect(seen()).toEqual({ display: 'success', message: '支付成功!', number: '编号：XS2024001', done: true });
     expect(askAgain()).toBeUndefined();
+  });
+
+  it('重新查询 after a refused OrderPayquery asks afresh from the neutral state', async () => {
+    t.service.once('OrderPayquery', { type: 0, message: '未支付' }).once('OrderPayquery', () => new Promise(() => {}));
+    await open({ id: ORDER, type: 2, zhifuj: '1.00' });
+    await askAgain()!.trigger('click');
+    await flushPromises();
+    expect(seen()).toEqual({ display: 'neutral', message: '付款查询中...', number: '编号：', done: false });
+    expect(t.service.calls('OrderPayquery')).toHaveLength(2);
   });
 
   it('a recharge record that cannot be read stays unknown, with a way to ask again', async () => {
