@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { a11y, openWin, signIn, storeSet, useHarness, win, frame } from './support/harness';
 
 const h = useHarness();
@@ -217,5 +217,96 @@ describe('notices', () => {
     await page.unroute('**/APPManage/APP/MessageDetails');
     await h.shot(page, 'catalogue-notice');
     await a11y(page, 'notice detail');
+  });
+});
+
+describe('rich text from the service', () => {
+  // every trick a hostile body could play: covering the screen with a style or one of
+  // the app's own classes, replacing the app through a link, loading pictures in the clear
+  const HOSTILE =
+    '<p style="color:red">说明</p>' +
+    '<div style="position:fixed;inset:0;z-index:99999;background:red">盖住</div>' +
+    '<div class="van-overlay top-win-header" id="app">覆盖</div>' +
+    '<a href="https://outside.example/page">外部链接</a>' +
+    '<a href="/xieyi.html">协议</a>' +
+    '<a href="#top">锚点</a><a href="//outside.example/x">无协议</a><a href="data:text/html,x">数据</a>' +
+    '<img src="http://outside.example/clear.png" alt="明文">' +
+    '<img src="https://outside.example/safe.png" alt="加密">';
+
+  async function check(page: Page, body: Locator, screen: string) {
+    await expect.poll(() => body.locator('.rich p').first().textContent()).toBe('说明');
+    expect(await body.locator('.rich [style], .rich [class], .rich [id]').count()).toBe(0);
+    const placed = await body
+      .locator('.rich *')
+      .evaluateAll((els) => els.filter((e) => ['fixed', 'absolute'].includes(getComputedStyle(e).position)).length);
+    expect(placed).toBe(0);
+    // the header's back control is still the thing under a finger at the top
+    const back = await win(page, screen === 'notice' ? 'NewsDetail' : 'details')
+      .locator('.top-win-header')
+      .boundingBox();
+    // (once the loading overlay has faded)
+    const under = () =>
+      page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.top-win-header'),
+        [back!.x + 20, back!.y + back!.height / 2],
+      );
+    await expect.poll(under).toBe(true);
+    const links = await body
+      .locator('.rich a')
+      .evaluateAll((as) =>
+        as.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]),
+      );
+    expect(links).toEqual([
+      ['外部链接', 'https://outside.example/page', '_blank', 'noopener noreferrer'],
+      ['协议', new URL('/xieyi.html', page.url()).href, '_blank', 'noopener noreferrer'],
+      ['锚点', null, null, null],
+      ['无协议', null, null, null],
+      ['数据', null, null, null],
+    ]);
+    const pics = await body.locator('.rich img').evaluateAll((is) => is.map((i) => i.getAttribute('src')));
+    expect(pics).toEqual([null, 'https://outside.example/safe.png']);
+    // the outside link opens beside the app, which stays where it was
+    const at = page.url();
+    const [beside] = await Promise.all([
+      page.context().waitForEvent('page'),
+      body.getByText('外部链接').click({ timeout: 8000 }),
+    ]);
+    expect(await beside.evaluate(() => window.opener)).toBeNull();
+    await beside.close();
+    expect(page.url()).toBe(at);
+    await h.shot(page, `catalogue-${screen}-hostile`);
+    await a11y(page, `${screen} with hostile markup`);
+  }
+
+  it('a notice body and a product description stay inside their box, and their links open beside the app', async () => {
+    const page = await boot();
+    await page
+      .context()
+      .route('**://outside.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    const json = (resultdata: unknown) => (r: { fulfill(o: object): Promise<void> }) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ type: 1, resultdata }) });
+    await page.route(
+      '**/APPManage/APP/MessageDetails',
+      json({ entity: { FullHead: '通知', ReleaseTime: '2026-01-02 09:00', NewsContent: HOSTILE } }),
+    );
+    await openWin(page, 'NewsDetail', { title: '文章详情', id: 'n1' });
+    await check(page, frame(win(page, 'NewsDetail'), 'NewsDetail'), 'notice');
+    await page.unroute('**/APPManage/APP/MessageDetails');
+
+    await page.route(
+      '**/APPManage/APP/Details',
+      json({
+        entity: { picList: [], FullName: '水管', TextContent: HOSTILE, Price: '2.50', UnitName: '个', FreeTerm7: '0' },
+        mentity: null,
+        fwf: '5',
+        isjifen: 0,
+        jifen: 0,
+      }),
+    );
+    await openWin(page, 'details', { title: '详情', type: 'list', id: 'g1' });
+    await check(page, frame(win(page, 'details'), 'Detail'), 'detail');
+    await page.unroute('**/APPManage/APP/Details');
+    // the pictures and the page beside the app are the only requests that left the sandbox
+    expect(h.strays().filter((s) => !s.startsWith('outside https://outside.example/'))).toEqual([]);
   });
 });

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { a11y, openWin, passHomePrompts, storeSet, useHarness, win, serviceCall, signIn } from './support/harness';
+import {
+  DEMO,
+  a11y,
+  openWin,
+  passHomePrompts,
+  storeSet,
+  useHarness,
+  win,
+  serviceCall,
+  signIn,
+} from './support/harness';
 
 const h = useHarness();
 
@@ -226,6 +236,40 @@ describe('member centre', () => {
     });
     expect(reg.statusCode).toBe(200);
   }, 240_000);
+
+  it('a withdrawal whose reply is lost is filed once, and a second tap finds it instead of filing again', async () => {
+    const page = await boot();
+    const userid = await signIn(page, DEMO.phone);
+    const pending = async () =>
+      ((await serviceCall(h, 'GetCashOutList', { userid, status: '0', page: '1', pagesize: '50' })) as unknown as [])
+        .length;
+    const before = await pending();
+    await openWin(page, 'PayOut', { title: '提现', type: 'PayOut' });
+    const form = win(page, 'PayOut');
+    await expect.poll(() => form.locator('.balance').innerText()).not.toBe('');
+    await form.getByPlaceholder('请输入开户名').fill('张三');
+    await form.getByPlaceholder('请输入开户行').fill('工商银行杭州分行');
+    await form.getByPlaceholder('请输入银行账号').fill('6222020000001234');
+    await form.locator('#payout-amount').fill('2');
+    await form.locator('#payout-amount').blur();
+    // the request reaches the sandbox, its answer never reaches the phone
+    await page.route(
+      '**/APPManage/APP/PayOut',
+      async (r) => {
+        await r.fetch();
+        await r.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    const submit = form.locator('.submit button');
+    await submit.click();
+    await expect.poll(pending).toBe(before + 1);
+    await expect.poll(() => submit.isDisabled()).toBe(false);
+    await submit.click();
+    await visible(page.getByText('申请成功，等待审核'));
+    await expect.poll(() => win(page, 'PayOut').count()).toBe(0);
+    expect(await pending()).toBe(before + 1);
+  });
 
   it('empty states: a customer with no ledgers, no referrals and no level', async () => {
     const page = await boot();

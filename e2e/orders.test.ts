@@ -92,6 +92,19 @@ describe('cart and orders', () => {
     await add.getByPlaceholder('请输入收货地址').fill('解放路88号');
     await a11y(page, 'Address');
     await h.shot(page, 'orders-address-form');
+    // the first save reaches the sandbox and its answer is lost; the second tap finds it stored
+    let lost = false;
+    await page.route(
+      '**/APPManage/APP/AssAddrs',
+      async (r) => {
+        await r.fetch();
+        await r.abort('connectionreset');
+        lost = true;
+      },
+      { times: 1 },
+    );
+    await add.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => lost).toBe(true);
     await add.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => add.count(), { timeout: 4000 }).toBe(0);
     const mine = book.locator('.row').filter({ hasText: '王五' });

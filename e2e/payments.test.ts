@@ -149,6 +149,25 @@ describe('paying an order from the order list', () => {
     await expect.poll(() => orderRow(shipping, code).count()).toBe(1);
   });
 
+  it('a result check that gets no reply stays 付款查询中... with 完成 and 重新查询, which asks again', async () => {
+    const page = await boot();
+    const code = await placeOrder();
+    const list = await orderList(page);
+    await page.route('**/APPManage/APP/OrderPayquery**', (r) => r.abort('connectionreset'), { times: 1 });
+    await tapPay(list, code);
+    await choose(page, '微信支付');
+    await simulate(page, '确认支付', 'pay-simulator-wechat-lost');
+    const again = top(page).getByRole('button', { name: '重新查询' });
+    await expect.poll(() => again.isVisible()).toBe(true);
+    expect(await resultMessage(page).innerText()).toBe('付款查询中...');
+    expect(await top(page).getByRole('button', { name: '完成' }).isVisible()).toBe(true);
+    await h.shot(page, 'pay-result-unknown');
+    await a11y(page, 'payment result, no answer');
+    await again.click();
+    await expect.poll(() => resultMessage(page).innerText()).toBe('支付成功!');
+    expect(await again.count()).toBe(0);
+  });
+
   it('a WeChat Pay payment cancelled in WeChat alerts, and the order stays awaiting payment', async () => {
     const page = await boot();
     const code = await placeOrder();

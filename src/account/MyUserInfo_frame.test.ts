@@ -129,13 +129,15 @@ describe('head photo', () => {
     ['a transport failure', TRANSPORT_FAILURE],
     ['a reply without a path', { type: 0, message: '文件过大' }],
     ['a path that is not text', { type: 1, resultdata: { path: '~/x.jpg' } }],
-  ])('%s empties the photo area and saves nothing', async (_c, reply) => {
+  ])('%s keeps showing the stored photo and saves nothing', async (_c, reply) => {
     t.answers.album.push([picture()]);
     t.service.on('UploadFileTX', reply);
     await open();
+    const before = w!.find('.head-photo img').attributes('src');
+    expect(before).toBeTruthy();
     await row('个人头像').trigger('click');
     await flushPromises();
-    expect(w!.find('.head-photo img').exists()).toBe(false);
+    expect(w!.find('.head-photo img').attributes('src')).toBe(before);
     expect(t.service.calls('OtherChange')).toEqual([]);
     expect(t.rec.progress.every((p) => !p.open)).toBe(true);
   });

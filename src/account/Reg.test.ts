@@ -84,16 +84,30 @@ describe('registering', () => {
     await byText('同意并注册').trigger('click');
     await byText('同意并注册').trigger('click');
     await flushPromises();
+    // the second tap came while the first request was out: it sends nothing
     expect(t.service.calls('Reg').map((r) => r.fields)).toEqual([
       { username: '138', yzm: '1', yqm: 'INV9', password: 'pw', address: '华南区' },
-      { username: '138', yzm: '1', yqm: 'INV9', password: 'pw', address: '华南区' },
     ]);
-    expect(t.rec.toasts).toEqual([
-      { msg: '验证码错误', position: 'bottom', duration: 2000 },
-      { msg: '验证码错误', position: 'bottom', duration: 2000 },
-    ]);
+    expect(t.rec.toasts).toEqual([{ msg: '验证码错误', position: 'bottom', duration: 2000 }]);
+    await byText('同意并注册').trigger('click');
+    await flushPromises();
+    expect(t.service.calls('Reg')).toHaveLength(2);
     expect((input('请输入密码').element as HTMLInputElement).value).toBe('pw');
     expect(t.rec.closed).toEqual([]);
+  });
+
+  it('a tap while the request is out sends nothing: one 注册成功, no error toast', async () => {
+    let release!: (v: unknown) => void;
+    t.service.once('Reg', () => new Promise((r) => (release = r))).on('Reg', { type: 0, message: '该手机号已注册' });
+    await open();
+    await tick();
+    await fill({ phone: '138', pw: 'pw', code: '1' });
+    await byText('同意并注册').trigger('click');
+    await byText('同意并注册').trigger('click');
+    await flushPromises();
+    release({ type: 1 });
+    await flushPromises();
+    expect([t.service.calls('Reg').length, t.rec.alerts, t.rec.toasts]).toEqual([1, ['注册成功'], []]);
   });
 
   it('a transport failure shows nothing and stays', async () => {

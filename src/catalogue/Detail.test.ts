@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { settings } from '../settings';
@@ -152,6 +152,18 @@ describe('add to cart', () => {
     expect([t.service.calls('UpdateCart'), toasts()]).toEqual([[], [msg]]);
   });
 
+  it.each(['.cart-btn', '.buy-btn'])('%s refuses a typed quantity above 99999', async (b) => {
+    await open();
+    dialog('1000000000000000000000');
+    await btn(b).trigger('click');
+    await flushPromises();
+    expect([toasts(), t.service.calls('UpdateCart'), t.rec.opened.filter((o) => o.name === 'OrderForm')]).toEqual([
+      ['数量不能超过99999'],
+      [],
+      [],
+    ]);
+  });
+
   it('the dialog minus stops at 1 with "数量必须大于0"; plus adds one; typing replaces the text', async () => {
     const body: VueWrapper = mount(QuantityBody, {
       props: { modelValue: '1', 'onUpdate:modelValue': (v: string) => body.setProps({ modelValue: v }) },
@@ -175,6 +187,26 @@ describe('add to cart', () => {
     expect([toasts(), t.service.calls('UpdateCart')]).toEqual([[], []]);
   });
 
+  it.each([
+    ['.cart-btn', 'UpdateCart'],
+    ['.buy-btn', 'OrderForm'],
+  ])('a double tap on %s opens one quantity dialog and acts once', async (button, effect) => {
+    await open();
+    let dialogs = 0;
+    t.platform.dialogs.customDialog = async (o) => {
+      dialogs++;
+      (o.bodyProps as QtyModel)['onUpdate:modelValue']('2');
+      await new Promise((r) => setTimeout(r, 5));
+      return 2;
+    };
+    void btn(button).trigger('click');
+    void btn(button).trigger('click');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    const acted = t.service.calls(effect).length + t.rec.opened.filter((o) => o.name === effect).length;
+    expect([dialogs, acted]).toEqual([1, 1]);
+  });
+
   it('signed out, favourite, add and buy open the login window only', async () => {
     LocalStore.set('isLogin', 'false');
     await open();
@@ -185,10 +217,10 @@ describe('add to cart', () => {
 });
 
 describe('favourite', () => {
-  it('lights and unlights at once, sending issc 1 then 0, whatever the reply', async () => {
-    t.service.on('ShouCang', { type: 0, message: 'no' });
+  it('lights once the service takes it, unlights the same way, sending issc 1 then 0', async () => {
     await open();
     await btn('.fav').trigger('click');
+    await flushPromises();
     expect(btn('.fav').attributes('aria-pressed')).toBe('true');
     await btn('.fav').trigger('click');
     await flushPromises();
@@ -198,6 +230,27 @@ describe('favourite', () => {
       { userid: 'u-1', goodsid: 'g1', issc: '0' },
     ]);
     expect(toasts()).toEqual(['收藏成功', '取消收藏']);
+  });
+
+  it.each([
+    ['a refusal', { type: 0, message: '商品已下架' }, false, '商品已下架'],
+    ['a refusal without a message', { type: 0 }, false, '收藏失败,请重试!'],
+    ['a lost reply', TRANSPORT_FAILURE, false, '收藏失败,请重试!'],
+    ['a lost reply to unlighting', TRANSPORT_FAILURE, true, '取消收藏失败,请重试!'],
+  ])('after %s the star stays as it was and says so', async (_c, answer, was, msg) => {
+    t.service.on('Details', reply({ isCollection: was })).on('ShouCang', answer);
+    await open();
+    await btn('.fav').trigger('click');
+    await flushPromises();
+    expect([btn('.fav').attributes('aria-pressed'), toasts()]).toEqual([String(was), [msg]]);
+  });
+
+  it('does nothing on a product that never loaded', async () => {
+    t.service.on('Details', TRANSPORT_FAILURE);
+    await open();
+    await btn('.fav').trigger('click');
+    await flushPromises();
+    expect([t.service.calls('ShouCang'), toasts(), btn('.fav').attributes('aria-pressed')]).toEqual([[], [], 'false']);
   });
 });
 

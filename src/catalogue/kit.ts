@@ -7,7 +7,7 @@ export { default as SearchHeader } from './SearchHeader.vue';
 export { default as ListBar } from './ListBar.vue';
 export { default as Carousel } from './Carousel.vue';
 export { useInlineStepper, UpdateCart, askQuantity } from './stepper';
-export { isFraction, quantityOf } from './quantity';
+export { isFraction, quantityOf, tooMany, TOO_MANY } from './quantity';
 export { FnSearch, askSearch, SEARCH_LIST } from './search';
 export { openDetail, openDetails, openNotice } from './open';
 export { productRow, flashRow, type FlashRow, type ProductRow } from './rows';

@@ -1,5 +1,6 @@
 // Reading and stepping a typed quantity; shared by the row steppers and the quantity dialog.
 import { toast } from '../core/toast';
+export { tooMany, TOO_MANY } from '../core/qtyLimit';
 
 /** the field read as an integer: the digits before any decimal point; no number reads as 0 */
 export function intOf(text: string): number {

@@ -121,6 +121,9 @@ describe('rows differ by copy', () => {
     ['-3', '1', '数量要大于0哟！'],
     ['', '1', '数量要大于0哟！'],
     ['abc', '1', '数量要大于0哟！'],
+    ['99999', '99999', null],
+    ['100000', '1', '数量不能超过99999'],
+    ['1000000000000000000000', '1', '数量不能超过99999'],
   ])('a typed %j on a home row shows %j; toast %s', async (typed, shown, toast) => {
     w = await COPIES.home.open();
     const input = rowOf('home', 1).find('input');

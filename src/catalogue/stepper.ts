@@ -6,8 +6,9 @@ import { platform } from '../platform';
 import { request, type RefusalShow } from '../core/api';
 import { AppEvent } from '../core/events';
 import { loginGate, currentUserId } from '../core/session';
-
+import { tapGuard } from '../core/oneTap';
 import { intOf, isFraction, quantityOf } from './quantity';
+import { tooMany, TOO_MANY } from '../core/qtyLimit';
 import { toast } from '../core/toast';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
@@ -83,6 +84,10 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
         toast(isFraction(q) ? '数量不能是小数哟！' : '数量要大于0哟！');
         return false;
       }
+      if (tooMany(q)) {
+        toast(TOO_MANY);
+        return false;
+      }
       row.qty = String(q);
       void send(row, q);
       return true;
@@ -90,11 +95,8 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
   };
 }
 
-/**
- * The quantity dialog: its own minus, field and plus, nothing sent. Resolves to
- * the field's text on "确定", null on "取消" or when closed otherwise.
- */
-export async function askQuantity(start: number | string): Promise<string | null> {
+// one dialog per tap sequence: a second tap before the first dialog is drawn asks nothing
+const oneQuantityDialog = tapGuard()(async (start: number | string) => {
   const text = ref(String(start));
   const button = await platform.dialogs.customDialog({
     title: '请填写数量 ',
@@ -104,4 +106,13 @@ export async function askQuantity(start: number | string): Promise<string | null
     buttons: ['取消', '确定'],
   });
   return button === 2 ? text.value : null;
+});
+
+/**
+ * The quantity dialog: its own minus, field and plus, nothing sent. Resolves to
+ * the field's text on "确定", null on "取消" or when closed otherwise (or when
+ * it is already open).
+ */
+export async function askQuantity(start: number | string): Promise<string | null> {
+  return (await oneQuantityDialog(start)) ?? null;
 }

@@ -77,8 +77,8 @@ describe('withdrawal arithmetic', () => {
       payFormProblem({ ...full, AccName: '', AccBank: '', BankId: '', amount: '' }),
       payFormProblem({ ...full, AccBank: ' ', BankId: '' }),
       payFormProblem({ ...full, BankId: '' }),
-      ...['', '0', '-1', 'abc'].map((amount) => payFormProblem({ ...full, amount })),
-      payFormProblem(full),
+      ...['', '0', '-1', 'abc', '0.005', '1e-3', '2.001'].map((amount) => payFormProblem({ ...full, amount })),
+      ...['10.5', '.5', '3.', '0.01'].map((amount) => payFormProblem({ ...full, amount })),
     ]).toEqual([
       '请输入开户名',
       '请输入开户行',
@@ -87,6 +87,12 @@ describe('withdrawal arithmetic', () => {
       '输入金额不正确',
       '输入金额不正确',
       '输入金额不正确',
+      '输入金额不正确',
+      '输入金额不正确',
+      '输入金额不正确',
+      null,
+      null,
+      null,
       null,
     ]);
   });
@@ -106,6 +112,9 @@ describe('withdrawal form', () => {
     await typeAmount(amount);
   }
   const submit = () => w!.find('.submit button').trigger('click');
+  beforeEach(() => {
+    t.service.on('GetCashOutList', []).on('GetSTime', { type: 1, resultdata: '2026-12-24 09:00:00' });
+  });
 
   it('loads the rate and the balance, and prices an amount within the balance', async () => {
     await open(PayOut, 'PayOut');
@@ -211,22 +220,120 @@ describe('withdrawal form', () => {
     expect(t.windows.stack.map((x) => x.name)).toEqual([]);
   });
 
-  it.each([
-    ['a refusal', { type: 0, message: '银行账号格式不正确' }, ['提现失败，请联系客服']],
-    ['a lost reply', TRANSPORT_FAILURE, []],
-  ])('after %s the form keeps its texts and 提现 works again', async (_c, reply, shown) => {
-    t.service.once('PayOut', reply).on('PayOut', { type: 1 });
+  it('after a refusal the form keeps its texts and 提现 sends again', async () => {
+    t.service.once('PayOut', { type: 0, message: '银行账号格式不正确' }).on('PayOut', { type: 1 });
     await open(PayOut, 'PayOut');
     await fill('100');
     t.rec.toasts.length = 0;
     await submit();
     await flushPromises();
-    expect(toasts()).toEqual(shown);
+    expect(toasts()).toEqual(['提现失败，请联系客服']);
     expect((input(0).element as HTMLInputElement).value).toBe('张三');
     expect(w!.find('.submit button').attributes('disabled')).toBeUndefined();
     await submit();
     await flushPromises();
     expect(t.service.calls('PayOut')).toHaveLength(2);
+  });
+
+  describe('after a lost reply', () => {
+    /** the service's pending withdrawals; a PayOut that `files` adds one before its reply is lost */
+    let filed: Record<string, string>[];
+    const row = (ID: string, ReqMoney: string, CreateTime = '2026-12-24 09:00:05') => ({
+      ID,
+      CreateTime,
+      ReqMoney,
+      HandleMoney: '0.01',
+      RealMoney: '1.99',
+      Status: '0',
+    });
+    const lostAfter = (files: boolean) => () => {
+      if (files) filed.unshift(row('new', '2.00'));
+      return TRANSPORT_FAILURE;
+    };
+    beforeEach(() => {
+      filed = [row('old', '2.00', '2026-12-20 10:00:00')];
+      t.service.on('GetCashOutList', () => filed).on('GetSTime', { type: 1, resultdata: '2026-12-24 09:00:00' });
+    });
+    async function lostFirst(files: boolean) {
+      t.service.once('PayOut', lostAfter(files)).on('PayOut', { type: 1 });
+      await open(PayOut, 'PayOut');
+      await fill('2.00');
+      t.rec.toasts.length = 0;
+      await submit();
+      await flushPromises();
+      expect(toasts()).toEqual([]);
+      expect(w!.find('.submit button').attributes('disabled')).toBeUndefined();
+      await submit();
+      await flushPromises();
+    }
+
+    it('notes the pending requests before the first attempt', async () => {
+      await lostFirst(false);
+      expect(t.service.calls('GetCashOutList')[0].fields).toEqual({
+        userid: UID,
+        pagesize: '10',
+        page: '1',
+        status: '0',
+      });
+      expect(t.service.requests.findIndex((r) => r.key === 'GetCashOutList')).toBeLessThan(
+        t.service.requests.findIndex((r) => r.key === 'PayOut'),
+      );
+    });
+
+    it('a re-tap finds the request filed and takes the success path without sending again', async () => {
+      vi.useFakeTimers();
+      await lostFirst(true);
+      expect(t.service.calls('PayOut')).toHaveLength(1);
+      expect(toasts()).toEqual(['申请成功，等待审核']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.windows.stack).toEqual([]);
+    });
+
+    it('a re-tap that finds nothing new sends once more', async () => {
+      await lostFirst(false);
+      expect(t.service.calls('PayOut')).toHaveLength(2);
+    });
+
+    it.each([
+      ['an older request of the same amount', row('x', '2.00', '2026-12-23 18:00:00')],
+      ['a new request of another amount', row('y', '3.00')],
+    ])('%s is not taken for it', async (_c, other) => {
+      t.service.once('PayOut', () => (filed.unshift(other), TRANSPORT_FAILURE)).on('PayOut', { type: 1 });
+      await open(PayOut, 'PayOut');
+      await fill('2.00');
+      await submit();
+      await flushPromises();
+      await submit();
+      await flushPromises();
+      expect(t.service.calls('PayOut')).toHaveLength(2);
+    });
+
+    it('sends nothing while the history cannot be read', async () => {
+      t.service.once('PayOut', lostAfter(false)).on('PayOut', { type: 1 });
+      await open(PayOut, 'PayOut');
+      await fill('2.00');
+      t.service.once('GetCashOutList', TRANSPORT_FAILURE);
+      await submit();
+      await flushPromises();
+      expect(t.service.calls('PayOut')).toHaveLength(0);
+      await submit();
+      await flushPromises();
+      t.service.once('GetCashOutList', TRANSPORT_FAILURE);
+      await submit();
+      await flushPromises();
+      expect(t.service.calls('PayOut')).toHaveLength(1);
+      expect(w!.find('.submit button').attributes('disabled')).toBeUndefined();
+    });
+  });
+
+  it('an amount finer than a fen is refused while typing and at submit, never priced', async () => {
+    await open(PayOut, 'PayOut');
+    await fill('0.005');
+    expect(toasts()).toEqual(['输入金额不正确']);
+    expect(figures().slice(1)).toEqual(['0.00', '0.00']);
+    await submit();
+    expect(toasts()).toEqual(['输入金额不正确', '输入金额不正确']);
+    expect(t.service.calls('PayOut')).toEqual([]);
   });
 });
 

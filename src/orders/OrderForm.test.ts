@@ -165,6 +165,23 @@ describe('buy again steppers', () => {
     );
   });
 
+  it.each([
+    ['refused', { type: 0, message: '库存不足' }],
+    ['lost', TRANSPORT_FAILURE],
+  ])('a change whose pricing is %s keeps the last priced quantity on the line and in goodstr', async (_c, answer) => {
+    t.service.on('jisuan', (r: { fields: Record<string, string> }) =>
+      JSON.parse(r.fields.goodstr)[1].FreeTerm8 === 11 ? answer : priced({ retgoods: [good(1, '2'), good(2, '10')] }),
+    );
+    await open({ title: '再次下单', id: 5, data: [cartLines[0], { ...cartLines[1], FreeTerm8: '10' }] });
+    const qty = () => w.findAll('.line')[1].find('.qty').text();
+    expect(qty()).toBe('10');
+    await w.findAll('.line')[1].findAll('.step')[1].trigger('click');
+    await flushPromises();
+    expect(qty()).toBe('10');
+    await submit();
+    expect(JSON.parse(t.service.last('APPConfrimOrder')!.fields.goodstr)[1].FreeTerm8).toBe('10');
+  });
+
   it('only origin 5 has steppers', async () => {
     await open();
     expect(w.findAll('.step')).toHaveLength(0);
@@ -172,7 +189,7 @@ describe('buy again steppers', () => {
 });
 
 describe('address', () => {
-  it('takes a chosen address, and a later pricing with addr puts the default back', async () => {
+  it('takes a chosen address, and keeps it when a later pricing carries the default', async () => {
     await open({ title: '再次下单', id: 5, data: cartLines });
     await w.find('.addr').trigger('click');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'ChooseAddress', params: { title: '选择地址' } });
@@ -190,7 +207,8 @@ describe('address', () => {
     });
     await w.findAll('.step')[1].trigger('click');
     await flushPromises();
-    expect(text('.where')).toBe('山东省济南市历下区泉城路1号');
+    expect(t.service.calls('jisuan')).toHaveLength(2);
+    expect([text('.who'), text('.where')]).toEqual(['李四13900000000', '江苏省南京市玄武区中山路2号']);
   });
 });
 

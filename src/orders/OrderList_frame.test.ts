@@ -57,6 +57,9 @@ it.each([
   [{ IsDikou: 1 }, 120, ['90.00', '0.00']],
   [{ IsDikou: 0 }, 30, ['0.00', '90.00']],
   [{ IsDikou: 1, youhui: null }, 30, ['30.00', '70.00']],
+  [{ AllTotalPrice: undefined }, 30, ['', '']],
+  [{ AllTotalPrice: null }, 30, ['', '']],
+  [{ AllTotalPrice: '待定' }, 300, ['', '']],
 ])('the amount due of %j with the balance %d', (o, balance, [deduction, due]) => {
   expect(amountDue(order(1, o), balance)).toEqual({ deduction, due });
 });
@@ -83,6 +86,16 @@ describe('order list', () => {
     await open();
     await rowsIn(2)[0].findAll('.order-foot button')[1].trigger('click');
     expect(start).toHaveBeenCalledWith('0', 'o1', 'XS1', '60.00', { reload: expect.any(Function) });
+  });
+
+  it('a row without a readable total never settles from the balance at one tap', async () => {
+    t.service.on('GetOrderList', byState({ 2: [order(1, { AllTotalPrice: 'x' })] }));
+    await open();
+    expect(rowsIn(2)[0].text()).not.toContain('0.00');
+    await rowsIn(2)[0].findAll('.order-foot button')[1].trigger('click');
+    await flushPromises();
+    expect(t.service.calls('GetYEPay')).toEqual([]);
+    expect(t.rec.alerts).toEqual(['支付失败,请重试!!']);
   });
 
   it.each([
@@ -219,6 +232,25 @@ describe('order list', () => {
       });
     await vi.advanceTimersByTimeAsync(500);
     expect(t.service.calls('GetOrderList')).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it.each([
+    ['取消订单', 0, 'CancelOrder'],
+    ['再次购买', 2, 'BuyAgain'],
+  ])('a double tap on %s asks once and sends once', async (_c, button, key) => {
+    t.service.on('CancelOrder', { type: 1 });
+    t.service.on('BuyAgain', { type: 1, resultdata: [{ GoodsId: 'g1', UnitName: '袋', Qty: '2' }] });
+    // a second identical confirm would share the first one's answer
+    t.answers.confirm.push(1, 1);
+    await open();
+    const b = rowsIn(2)[0].findAll('.order-foot button')[button];
+    void b.trigger('click');
+    void b.trigger('click');
+    await flushPromises();
+    expect(t.service.calls(key)).toHaveLength(1);
+    expect(t.rec.confirms).toHaveLength(key === 'CancelOrder' ? 1 : 0);
+    expect(t.rec.opened.filter((o) => o.name === 'OrderForm')).toHaveLength(key === 'BuyAgain' ? 1 : 0);
+    expect(t.rec.alerts.filter((a) => a.includes('失败'))).toEqual([]);
   });
 
   it('a row opens its detail with the kind and id', async () => {

@@ -41,6 +41,7 @@ beforeEach(() => {
   LocalStore.set('userinfo', { FullName: '禾川水暖' });
   t.service.on('Orderform', { type: 1, resultdata: lists });
   t.service.on('SubmitOrderform', { type: 1 });
+  t.service.on('GetOrderList', { type: 1, resultdata: [] });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -136,6 +137,54 @@ describe('production order form', () => {
     expect(t.service.calls('SubmitOrderform')).toHaveLength(3);
     expect(t.rec.alerts.at(-1)).toBe('生产订单提交成功');
     expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index' });
+  });
+
+  describe('after a lost reply', () => {
+    let placed: Record<string, string>[];
+    beforeEach(() => {
+      placed = [{ ID: 'p-old', OrderCode: 'SC1', Receiver: '李四' }];
+      t.service.on('GetOrderList', () => ({ type: 1, resultdata: placed }));
+    });
+    async function lostThenRetap(places: boolean) {
+      t.service.once('SubmitOrderform', () => {
+        if (places) placed.unshift({ ID: 'p-new', OrderCode: 'SC2', Receiver: '王五' });
+        return TRANSPORT_FAILURE;
+      });
+      await open();
+      await w.findAll('input')[1].setValue('王五');
+      await submit();
+      expect([t.rec.alerts, t.rec.opened.at(-1)?.name]).toEqual([[], 'ProductForm']);
+      await submit();
+    }
+
+    it('reads the production orders before the first attempt and again before a second', async () => {
+      await lostThenRetap(false);
+      expect(t.service.calls('GetOrderList').map((r) => r.fields)).toEqual(
+        Array(2).fill({ userid: UID, pagesize: '6', page: '1', state: '6', type: '1' }),
+      );
+      expect(t.service.requests.map((r) => r.key).filter((k) => k !== 'Orderform')).toEqual([
+        'GetOrderList',
+        'SubmitOrderform',
+        'GetOrderList',
+        'SubmitOrderform',
+      ]);
+      expect(t.rec.alerts).toEqual(['生产订单提交成功']);
+    });
+
+    it('a re-tap that finds the order placed takes the success path and sends nothing', async () => {
+      await lostThenRetap(true);
+      expect(t.service.calls('SubmitOrderform')).toHaveLength(1);
+      expect(t.rec.alerts).toEqual(['生产订单提交成功']);
+      expect(t.rec.opened.at(-1)).toMatchObject({ name: 'index' });
+    });
+
+    it('sends nothing while the list cannot be read', async () => {
+      t.service.once('GetOrderList', TRANSPORT_FAILURE);
+      await open();
+      await submit();
+      expect(t.service.calls('SubmitOrderform')).toHaveLength(0);
+      expect(w.find('.buttons button[disabled]').exists()).toBe(false);
+    });
   });
 
   it('offers the production orders list of kind 1', async () => {

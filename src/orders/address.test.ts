@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { installTestPlatform, TRANSPORT_FAILURE, type TestPlatform } from '../../test/support/platform';
 import { openScreen, flushPromises } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
@@ -66,9 +66,10 @@ describe('AddressList', () => {
   });
 
   it.each([
-    [{ type: 1 }, '已删除'],
-    [{ type: 0, message: '地址不存在' }, '地址不存在'],
-  ])('delete removes the row at once and toasts at the top: %j', async (reply, toast) => {
+    ['removes the row', { type: 1 }, ['李四'], ['已删除']],
+    ['puts the row back after a refusal', { type: 0, message: '地址不存在' }, ['张三', '李四'], ['地址不存在']],
+    ['puts the row back after a lost reply', TRANSPORT_FAILURE, ['张三', '李四'], []],
+  ])('delete %s and toasts at the top', async (_c, reply, left, shown) => {
     t.service.on('DelAddrs', reply);
     w = await openScreen(AddressList, {}, { window: 'Address' });
     t.answers.confirm.push(1);
@@ -76,8 +77,31 @@ describe('AddressList', () => {
     await flushPromises();
     expect(t.rec.confirms[0]).toEqual({ title: '删除提示', msg: '您确定要删除地址吗？', buttons: ['确定', '取消'] });
     expect(t.service.last('DelAddrs')!.fields).toEqual({ userid: UID, keyValue: 'a1' });
-    expect(w.findAll('.row')).toHaveLength(1);
-    expect(t.rec.toasts).toEqual([{ msg: toast, position: 'top', duration: 2000 }]);
+    expect(w.findAll('.row b').map((b) => b.text())).toEqual(left);
+    expect(t.rec.toasts).toEqual(shown.map((msg) => ({ msg, position: 'top', duration: 2000 })));
+  });
+
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    t.service.on('DelAddrs', { type: 1 });
+    t.answers.confirm.push(1, 1);
+    w = await openScreen(AddressList, {}, { window: 'Address' });
+    const del = w.findAll('.act')[1];
+    void del.trigger('click');
+    void del.trigger('click');
+    await flushPromises();
+    expect([t.rec.confirms.length, t.service.calls('DelAddrs').length]).toEqual([1, 1]);
+  });
+
+  it('after a lost delete the list is read again and shows what is stored', async () => {
+    t.service.on('DelAddrs', () => {
+      t.service.on('LoadAddrs', { type: 1, resultdata: [a2] });
+      return TRANSPORT_FAILURE;
+    });
+    w = await openScreen(AddressList, {}, { window: 'Address' });
+    t.answers.confirm.push(1);
+    await w.findAll('.act')[1].trigger('click');
+    await flushPromises();
+    expect(w.findAll('.row b').map((b) => b.text())).toEqual(['李四']);
   });
 });
 
@@ -115,6 +139,52 @@ describe('Address', () => {
     expect(t.rec.closed).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.rec.closed).toEqual(['AddAddress']);
+  });
+
+  describe('a new address after a lost reply', () => {
+    let stored: (typeof a1)[];
+    const mine = { ...a1, Id: 'a3', Receiver: '王五', Province: '北京市', City: '北京市', Country: '朝阳区' };
+    beforeEach(() => {
+      stored = [a1, mine];
+      t.service.on('LoadAddrs', () => ({ type: 1, resultdata: stored }));
+    });
+    async function lostThenRetap(stores: boolean) {
+      t.service.once('AssAddrs', () => {
+        if (stores) stored = [...stored, { ...mine, Id: 'a4' }];
+        return TRANSPORT_FAILURE;
+      });
+      t.service.on('AssAddrs', { type: 1 });
+      w = await openScreen(Address, { title: '新增地址' }, { window: 'AddAddress' });
+      t.answers.regionPicker.push({ names: ['北京市', '北京市', '朝阳区'], codes: [] });
+      await w.findAll('input')[2].trigger('click');
+      await w.findAll('input')[0].setValue(' 王五 ');
+      await w.findAll('input')[1].setValue('13800000000');
+      await w.findAll('input')[3].setValue('泉城路1号');
+      await save();
+      expect(t.rec.toasts).toEqual([]);
+      await save();
+    }
+
+    it('a re-tap finds it stored (one more copy than before) and sends nothing', async () => {
+      await lostThenRetap(true);
+      expect(t.service.calls('AssAddrs')).toHaveLength(1);
+      expect(t.rec.toasts.map((x) => x.msg)).toEqual(['保存成功']);
+    });
+
+    it('a re-tap that finds no new copy sends once more', async () => {
+      await lostThenRetap(false);
+      expect(t.service.requests.map((r) => r.key)).toEqual(['LoadAddrs', 'AssAddrs', 'LoadAddrs', 'AssAddrs']);
+      expect(t.rec.toasts.map((x) => x.msg)).toEqual(['保存成功']);
+    });
+
+    it('an edit is sent again without reading the list', async () => {
+      t.service.on('LoadAddrsDetail', { type: 1, resultdata: a1 });
+      t.service.once('AssAddrs', TRANSPORT_FAILURE).on('AssAddrs', { type: 1 });
+      w = await openScreen(Address, { title: '修改地址', id: 'a1' }, { window: 'AddAddress' });
+      await save();
+      await save();
+      expect(t.service.requests.map((r) => r.key)).toEqual(['LoadAddrsDetail', 'AssAddrs', 'AssAddrs']);
+    });
   });
 
   it('opens the picker titled 请选择区域 at 14, 12, 1', async () => {

@@ -130,6 +130,17 @@ describe('selection', () => {
     expect(t.service.last('DeleteCartGoods')!.fields).toEqual({ userid: UID, cartid });
     expect(t.service.calls('ShoppingCart')).toHaveLength(2);
   });
+
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    t.service.on('DeleteCartGoods', { type: 1 });
+    await open();
+    await tick(0);
+    t.answers.confirm.push(1, 1);
+    void w.find('.del').trigger('click');
+    void w.find('.del').trigger('click');
+    await flushPromises();
+    expect([t.rec.confirms.length, t.service.calls('DeleteCartGoods').length]).toEqual([1, 1]);
+  });
 });
 
 describe('quantity changes', () => {
@@ -185,6 +196,8 @@ describe('quantity changes', () => {
     ['-1.5', '数量要大于0哟！', null],
     ['', '数量要大于0哟！', null],
     ['007', null, '007'],
+    ['100000', '数量不能超过99999', null],
+    ['1000000000000000000000', '数量不能超过99999', null],
   ])('the quantity dialog with %j', async (typed, toast, sent) => {
     await open();
     const dialog = vi.spyOn(t.platform.dialogs, 'customDialog').mockImplementation(async (o) => {

@@ -38,9 +38,13 @@ export function stateOf(code: unknown): { label: string; actions: OrderAction[] 
 /**
  * The deduction and amount due of an order awaiting payment, each row against
  * the whole balance: the balance covers what it can of total less discount.
+ * Both are empty for a row whose total is missing or not a number.
  */
 export function amountDue(row: Row, balance: number): { deduction: string; due: string } {
-  let due = numOf(row, 'AllTotalPrice') - numOf(row, 'youhui');
+  // a row without a readable total has nothing due that the phone could know: never "0.00"
+  const total = numOf(row, 'AllTotalPrice', NaN);
+  if (!Number.isFinite(total)) return { deduction: '', due: '' };
+  let due = total - numOf(row, 'youhui');
   let deduction = 0;
   if (numOf(row, 'IsDikou') === 1) {
     if (due >= balance) {

@@ -55,6 +55,12 @@ describe('nothing left due', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['', ' ', 'abc', 'NaN'])('an unknown amount "%s" settles nothing and opens no sheet', async (due) => {
+    await pay(due);
+    expect([sheets, t.service.requests, t.rec.alerts]).toEqual([[], [], ['支付失败,请重试!!']]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('shows nothing and keeps the list when the request gets no reply', async () => {
     t.service.on('GetYEPay', TRANSPORT_FAILURE);
     await pay('0.00');

@@ -30,8 +30,10 @@ export async function FnOrderPay(
 ): Promise<void> {
   void kind; // a production order pays like a sales order
   await onePayment(async () => {
+    // an amount that is not known is never taken for nothing due
+    if (due.trim() === '' || !Number.isFinite(Number(due))) return alertThen(PAY_RETRY, hooks.reload);
     await askStorage().catch(() => undefined);
-    if (due.trim() !== '' && Number(due) === 0) return payFromBalance(id, hooks);
+    if (Number(due) === 0) return payFromBalance(id, hooks);
     const way = await platform.dialogs.actionSheet({
       title: `订单付款：${code}`,
       cancelTitle: '再想想',

@@ -109,18 +109,44 @@ describe('failures', () => {
     await open({ id: ORDER, zhifuj: '1.00', ...kind });
     expect(seen()).toEqual({ display: 'failure', message: text, number: '编号：', done: true });
     expect(t.service.requests).toHaveLength(1);
+    // a WeChat payment the service has not heard of yet can be asked after again
+    expect(w!.findAll('button').some((b) => b.text() === '重新查询')).toBe(key === 'OrderPayquery');
   });
 
+  const askAgain = () => w!.findAll('button').find((b) => b.text() === '重新查询');
+
   it.each([
-    ['no reply to the first check', TRANSPORT_FAILURE, undefined],
-    ['no reply to the order check', { type: 1 }, TRANSPORT_FAILURE],
-    ['a refused order check', { type: 1 }, { type: 0, message: '订单不存在' }],
-    ['an order check without maininfo', { type: 1 }, { type: 1, resultdata: [] }],
-  ])('%s changes nothing and asks nothing again', async (_, query, details) => {
-    t.service.on('OrderPayquery', query).on('OrderDetails', details);
+    ['no reply to the first check', TRANSPORT_FAILURE, undefined, 1],
+    ['no reply to the order check', { type: 1 }, TRANSPORT_FAILURE, 2],
+    ['a refused order check', { type: 1 }, { type: 0, message: '订单不存在' }, 2],
+    ['an order check without maininfo', { type: 1 }, { type: 1, resultdata: [] }, 2],
+  ])('%s stays on 付款查询中... with 完成 and 重新查询', async (_, query, details, asked) => {
+    t.service.once('OrderPayquery', query);
+    if (details) t.service.once('OrderDetails', details);
+    t.service.on('OrderPayquery', { type: 1 }).on('OrderDetails', paidOrder(1));
     await open({ id: ORDER, type: 2, zhifuj: '1.00' });
+    expect(seen()).toEqual({ display: 'neutral', message: '付款查询中...', number: '编号：', done: true });
+    expect(t.service.requests).toHaveLength(asked);
+    await askAgain()!.trigger('click');
+    await flushPromises();
+    expect(t.service.requests.map((r) => r.key).slice(asked)).toEqual(['OrderPayquery', 'OrderDetails']);
+    expect(seen()).toEqual({ display: 'success', message: '支付成功!', number: '编号：XS2024001', done: true });
+    expect(askAgain()).toBeUndefined();
+  });
+
+  it('重新查询 after a refused OrderPayquery asks afresh from the neutral state', async () => {
+    t.service.once('OrderPayquery', { type: 0, message: '未支付' }).once('OrderPayquery', () => new Promise(() => {}));
+    await open({ id: ORDER, type: 2, zhifuj: '1.00' });
+    await askAgain()!.trigger('click');
+    await flushPromises();
     expect(seen()).toEqual({ display: 'neutral', message: '付款查询中...', number: '编号：', done: false });
-    expect(t.service.requests.length).toBeLessThanOrEqual(2);
+    expect(t.service.calls('OrderPayquery')).toHaveLength(2);
+  });
+
+  it('a recharge record that cannot be read stays unknown, with a way to ask again', async () => {
+    t.service.on('OrderPayquery', { type: 1 }).on('ChongZhiDetails', TRANSPORT_FAILURE);
+    await open({ id: RC, type: 2, zhifuj: '100', ptype: 1 });
+    expect([seen().message, seen().done, askAgain() !== undefined]).toEqual(['付款查询中...', true, true]);
   });
 });
 
