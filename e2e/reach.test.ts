@@ -1,0 +1,258 @@
+// Every screen's first view can be reached by a thumb: nothing floats over a
+// control, key actions have finger-sized tap areas, the tab bar answers the
+// keyboard, and each lazily loaded dialog is styled the first time it opens.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, openWin, serviceCall, storeSet, useHarness, win } from './support/harness';
+
+const h = useHarness();
+let me: Record<string, unknown>;
+const uid = () => String(me.ID);
+
+async function post(name: string, fields: Record<string, string>): Promise<unknown> {
+  const body = await serviceCall(h, name, fields);
+  if (Number(body.type) !== 1) throw new Error(`${name}: ${body.message}`);
+  return body.resultdata;
+}
+
+beforeAll(async () => {
+  me = (await post('Login', { username: DEMO.phone, password: DEMO.password, type: '1' })) as Record<string, unknown>;
+});
+
+/** a signed-in demo customer on the shell, past the start prompts */
+async function boot(): Promise<Page> {
+  const page = await h.freshPage();
+  await page.context().grantPermissions(['notifications'], { origin: h.base });
+  await page.goto(h.base + '/');
+  await storeSet(page, 'isagree', '1');
+  await storeSet(page, 'isLogin', 'true');
+  await storeSet(page, 'userid', uid());
+  await storeSet(page, 'userinfo', me);
+  await page.reload();
+  await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+  await closePrompts(page);
+  return page;
+}
+
+/** answers "取消" to whatever start prompt shows (the customer-name reminder) */
+async function closePrompts(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  for (let i = 0; i < 3; i++) {
+    const d = page.locator('.van-dialog').filter({ visible: true });
+    if (!(await d.count())) return;
+    await d.first().getByRole('button', { name: '取消' }).click();
+    await page.waitForTimeout(400);
+  }
+}
+
+/** what the first view of the window on top shows once replies have landed and the service button has settled */
+async function settled(page: Page): Promise<void> {
+  await page
+    .locator('.hc-progress')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(900);
+}
+
+/**
+ * Taps the centre of every visible control of the window on top, as elementFromPoint
+ * sees it: the control itself must be there. A control that its own page has
+ * scrolled out of sight does not count.
+ */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
+    const wins = document.querySelectorAll<HTMLElement>('[data-window]');
+    const top = wins[wins.length - 1];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}` +
+      ` "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 16)}"`;
+    const out: string[] = [];
+    for (const c of top.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (c.closest('[aria-hidden="true"]')) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || getComputedStyle(c).visibility === 'hidden') continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      // clipped away by a scrolling ancestor
+      let clipped = false;
+      for (let p = c.parentElement; p && p !== document.body; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        if (x < b.left || x >= b.right || y < b.top || y >= b.bottom) clipped = true;
+      }
+      if (clipped) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === c || c.contains(hit))) continue;
+      out.push(`${name(c)} under ${hit ? name(hit) : 'nothing'}`);
+    }
+    return out;
+  });
+}
+
+const SCREENS: [string, Record<string, unknown>][] = [
+  ['cateList', { title: '澜岳专区', type: 'list', IsNew: '2' }],
+  ['cateList', { title: '新品上架', type: 'list', IsNew: '3' }],
+  ['cateList', { title: '积分商城', type: 'list', IsNew: '5' }],
+  ['cateListTJ', { title: '特价产品', type: 'list', IsNew: '7' }],
+  ['search', { title: '搜索结果', value: '管', IsNew: 9 }],
+  ['showList', { title: '公告列表' }],
+  ['shoucang', { title: '我的收藏' }],
+  ['buycar', { title: '购物车', type: 'car' }],
+  ['ProductForm', { title: '生产订单', id: '' }],
+  ['Address', { title: '收货地址' }],
+  ['AddAddress', { title: '新增地址' }],
+  ['OrderList', { title: '我的订单', data: { id: 6, type: 0 } }],
+  ['PayIn', { title: '充值' }],
+  ['Money', { title: '我的钱包', type: 'Money' }],
+  ['MoneyDetail', { title: '余额明细' }],
+  ['PayOut', { title: '提现', type: 'PayOut' }],
+  ['PayOutDetail', { title: '提现明细' }],
+  ['JiFen', { title: '我的积分' }],
+  ['FenXiao', { title: '我的分销' }],
+  ['YongJinDetail', { title: '佣金明细' }],
+  ['FxCustomer', { title: '分销客户' }],
+  ['MyUserInfo_frame', { title: '个人信息' }],
+  ['EditPsd', { title: '修改密码' }],
+  ['EditMobile', { title: '修改手机号' }],
+  ['EditCustomer', { title: '修改客户名称' }],
+  ['guanyu', { title: '关于' }],
+];
+
+describe('thumb reach', () => {
+  it('nothing floats over a control on any first view', async () => {
+    const page = await boot();
+    const found: string[] = [];
+    const look = async (screen: string) => {
+      await settled(page);
+      await h.shot(page, `reach-${screen}`);
+      for (const c of await coveredControls(page)) found.push(`${screen}: ${c}`);
+    };
+    for (const [tab, label] of [
+      ['home', '首页'],
+      ['cate', '分类'],
+      ['buycar', '购物车'],
+      ['my', '我的'],
+    ]) {
+      await page.locator('.van-tabbar').getByText(label, { exact: true }).click();
+      await look(tab);
+    }
+    const products = (await post('NextPage', {
+      userid: uid(),
+      page: '1',
+      rows: '6',
+      queryJson: '{"IsNew":"9"}',
+    })) as { entitys: Record<string, unknown>[] };
+    const lines = products.entitys
+      .slice(0, 4)
+      .map((p) => ({ FreeTerm8: '1', ID: String(p.GoodsId), UnitName: String(p.UnitName) }));
+    const orders = (await post('GetOrderList', {
+      userid: uid(),
+      pagesize: '5',
+      page: '1',
+      state: '6',
+      type: '0',
+    })) as Record<string, unknown>[];
+    const screens: [string, Record<string, unknown>][] = [
+      ...SCREENS,
+      ['details', { title: '详情', type: 'list', id: String(products.entitys[0].GoodsId) }],
+      ['OrderForm', { title: '订单详情', id: 1, data: lines }],
+      ['OrderForm', { title: '订单详情', id: 1, data: lines.slice(0, 1) }],
+      ['OrderDetail', { title: '订单详情', data: { id: String(orders[0].ID), type: 0 } }],
+    ];
+    for (const [i, [name, params]] of screens.entries()) {
+      await openWin(page, name, params);
+      await expect.poll(() => win(page, name).count()).toBe(1);
+      await look(`${String(i).padStart(2, '0')}-${name}`);
+    }
+    expect(found).toEqual([]);
+  }, 300_000);
+
+  it('key actions have a 44×44 tap area, whatever their drawn size', async () => {
+    const page = await boot();
+    const products = (await post('NextPage', {
+      userid: uid(),
+      page: '1',
+      rows: '6',
+      queryJson: '{"IsNew":"3"}',
+    })) as { entitys: Record<string, unknown>[] };
+    const p = products.entitys[0];
+    await post('UpdateCart', {
+      userid: uid(),
+      cartid: String(p.GoodsId),
+      amount: '2',
+      UnitName: String(p.UnitName),
+      type: '1',
+    });
+    const small: string[] = [];
+    const check = async (screen: string, name: string, selector: string) => {
+      await settled(page);
+      const controls = page.locator('[data-window]').last().locator(selector).filter({ visible: true });
+      expect(await controls.count(), `${screen} ${selector}`).toBeGreaterThan(0);
+      for (const m of await tapAreaMisses(page, selector)) small.push(`${screen}: ${m}`);
+    };
+    await openWin(page, 'cateList', { title: '新品上架', type: 'list', IsNew: '3' });
+    await check('product list', 'cateList', '.stepper-btn');
+    await openWin(page, 'buycar', { title: '购物车', type: 'car' });
+    await check('cart', 'buycar', '.cart-line .step, .cart-line [role="checkbox"], .van-checkbox.all');
+    await openWin(page, 'OrderList', { title: '我的订单', data: { id: 6, type: 0 } });
+    await check('order list', 'OrderList', '.order-foot .van-button');
+    await openWin(page, 'details', { title: '详情', type: 'list', id: String(p.GoodsId) });
+    await check('product', 'details', '.foot button');
+    expect(small).toEqual([]);
+  });
+
+  it('the tab bar switches on Enter and Space, and the service button is a named button', async () => {
+    const page = await boot();
+    const bar = page.locator('.van-tabbar');
+    await bar.getByRole('tab', { name: '分类' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('[data-frame="cate"]').isVisible()).toBe(true);
+    await bar.getByRole('tab', { name: '我的' }).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.locator('[data-frame="my"]').isVisible()).toBe(true);
+    await expect.poll(() => bar.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
+    const service = win(page, 'root').getByRole('button', { name: '客服', exact: true });
+    await expect.poll(() => service.isVisible()).toBe(true);
+    const box = (await service.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  });
+});
+
+/**
+ * Taps a 44×44 box centred on each visible control the selector finds in the window
+ * on top, at its corners, edges and middle: every tap must land on the control.
+ */
+async function tapAreaMisses(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const wins = document.querySelectorAll<HTMLElement>('[data-window]');
+    const top = wins[wins.length - 1];
+    const out: string[] = [];
+    for (const c of top.querySelectorAll<HTMLElement>(sel)) {
+      const r = c.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (y < 0 || y > innerHeight) continue;
+      let pane: HTMLElement | null = c.parentElement;
+      while (pane && !/auto|scroll/.test(getComputedStyle(pane).overflowY)) pane = pane.parentElement;
+      for (const dx of [-21, 0, 21])
+        for (const dy of [-21, 0, 21]) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          if (hit && (hit === c || c.contains(hit))) continue;
+          // a bar of the page over its scrolling pane: the control is only half scrolled into view
+          if (hit && pane && !pane.contains(hit)) continue;
+          const label = c.getAttribute('aria-label') ?? c.innerText.trim();
+          out.push(
+            `${c.className} "${label}" ${Math.round(r.width)}×${Math.round(r.height)} misses at ${dx},${dy} (${hit?.className})`,
+          );
+          break;
+        }
+    }
+    return [...new Set(out)];
+  }, selector);
+}
