@@ -223,6 +223,100 @@ describe('thumb reach', () => {
   });
 });
 
+type Hooks = {
+  __app: {
+    dialogs: Record<string, (o: unknown, t?: string) => Promise<unknown>>;
+    enqueue(kind: string, o: unknown, dismissed: unknown): Promise<unknown>;
+  };
+};
+
+/** how each kind is asked for, as the screens ask (run in the page) */
+const DIALOGS: [string, string][] = [
+  ['alert', `d.alert('余额不足', '提示')`],
+  ['confirm', `d.confirm({ title: '删除提示', msg: '您确定要删除该商品吗？', buttons: ['确定', '取消'] })`],
+  ['page', `d.pageDialog({ title: '用户协议', page: { url: '/xieyi.html' }, buttons: ['我知道了'] })`],
+  [
+    'custom',
+    `d.customDialog({ title: '请填写数量 ', body: { setup: () => () => '数量：1' }, buttons: ['取消', '确定'] })`,
+  ],
+  ['actionSheet', `d.actionSheet({ title: '请选择单位', cancelTitle: '取消', buttons: ['根', '米'] })`],
+  ['shareBox', `d.shareBox({ items: [{ text: '微信好友', icon: '/favicon.svg' }], cancelTitle: '取消分享' })`],
+  ['region', `d.regionPicker({ title: '请选择地区' })`],
+  ['list', `d.listSelector({ title: '请选择银行', items: ['工商银行', '农业银行'], label: (x) => x })`],
+  [
+    'multi',
+    `d.multiSelector({ title: '请选择喷漆', items: ['哑光', '亮光'], label: (x) => x, single: false, selectAllText: '全选' })`,
+  ],
+  [
+    'search',
+    `d.searchBar({ placeholder: '请输入搜索关键字', historyKey: 'searchHistory', historyCount: 10, cancelText: '取消', clearText: '清空' })`,
+  ],
+  [
+    'sheet',
+    `e('sheet', { title: '微信支付', rows: [{ label: '金额', value: '¥100.00' }], buttons: [{ text: '支付成功', tone: 'success' }, { text: '取消' }] }, 0)`,
+  ],
+];
+
+describe('dialogs', () => {
+  it.each(DIALOGS)('%s is styled the first time it opens in a fresh page', async (kind, ask) => {
+    const page = await h.freshPage();
+    await page.context().grantPermissions(['notifications'], { origin: h.base });
+    await page.goto(h.base + '/');
+    await storeSet(page, 'isagree', '1');
+    await page.reload();
+    await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__app);
+    await page.evaluate((src) => {
+      const { dialogs: d, enqueue: e } = (window as unknown as Hooks).__app;
+      void new Function('d', 'e', `return ${src}`)(d, e);
+    }, ask);
+    const popup = page.locator('.van-popup').filter({ visible: true }).last();
+    await popup.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await h.shot(page, `dialog-${kind}`);
+    // a button the browser draws itself: grey, with an outset border
+    const plain = await popup.evaluate((root) =>
+      [...root.querySelectorAll('button')]
+        .filter((b) => {
+          const s = getComputedStyle(b);
+          return s.borderStyle.includes('outset') || s.backgroundColor === 'rgb(239, 239, 239)';
+        })
+        .map((b) => b.textContent?.trim() || b.getAttribute('aria-label')),
+    );
+    expect(plain).toEqual([]);
+    // a sheet's toolbar keeps its buttons and title on one line
+    const bar = popup.locator('.van-picker__toolbar');
+    if (await bar.count()) expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(48);
+    await page.context().close();
+  });
+
+  it('a quick double tap opens a sheet and leaves it open', async () => {
+    const page = await boot();
+    await openWin(page, 'PayIn', { title: '充值' });
+    const row = win(page, 'PayIn').getByRole('button', { name: /充值方式/ });
+    await row.waitFor({ state: 'visible' });
+    await settled(page);
+    // the sheet's code is fetched on the first opening: open and close it once, so the double tap meets it at once
+    await row.click();
+    const sheet = page.locator('.hc-share-box').filter({ visible: true });
+    await sheet.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await sheet.locator('.van-share-sheet__cancel').click();
+    await sheet.waitFor({ state: 'hidden' });
+    await row.dblclick({ delay: 0 });
+    await page.waitForTimeout(600);
+    expect(await sheet.isVisible()).toBe(true);
+    await h.shot(page, 'reach-double-tap-sheet');
+    // an overlay tap after the grace time closes it as before
+    await page
+      .locator('.van-overlay')
+      .filter({ visible: true })
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'hidden' });
+  });
+});
+
 /**
  * Taps a 44×44 box centred on each visible control the selector finds in the window
  * on top, at its corners, edges and middle: every tap must land on the control.
