@@ -223,6 +223,33 @@ describe('thumb reach', () => {
   });
 });
 
+describe('production orders', () => {
+  it('a plus refused for stock offers the form; the hub leads to the form and its list', async () => {
+    const page = await boot();
+    await openWin(page, 'search', { title: '搜索结果', value: '铸铁闸阀 DN50', IsNew: 9 });
+    const list = win(page, 'search');
+    const row = list.locator('.prow').filter({ hasText: '铸铁闸阀 DN50 法兰式' });
+    await row.first().waitFor({ state: 'visible' });
+    await row.first().locator('.plus').click();
+    const prompt = page.locator('.van-dialog').filter({ hasText: '是否进入生产订单?' }).filter({ visible: true });
+    await prompt.waitFor({ state: 'visible' });
+    expect(await prompt.innerText()).toContain('库存不足');
+    await h.shot(page, 'reach-stock-prompt');
+    await prompt.getByRole('button', { name: '是', exact: true }).click();
+    await expect.poll(() => win(page, 'ProductForm').getByPlaceholder('请输入收货人').isVisible()).toBe(true);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => win(page, 'ProductForm').count()).toBe(0);
+
+    await page.locator('.van-tabbar').getByText('我的', { exact: true }).click();
+    const hub = page.locator('[data-frame="my"]');
+    await hub.getByText('生产订单', { exact: true }).click();
+    const form = win(page, 'ProductForm');
+    await form.getByRole('button', { name: '我的生产订单' }).click();
+    await expect.poll(() => win(page, 'OrderList').locator('.order, .paged-empty').first().isVisible()).toBe(true);
+  });
+});
+
 type Hooks = {
   __app: {
     dialogs: Record<string, (o: unknown, t?: string) => Promise<unknown>>;
