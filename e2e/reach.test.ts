@@ -223,6 +223,37 @@ describe('thumb reach', () => {
   });
 });
 
+describe('prices and units fit', () => {
+  it('a long price line wraps and the stepper stays whole on its card', async () => {
+    const page = await boot();
+    await page.route('**/APPManage/APP/NextPage', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { resultdata?: { entitys?: Record<string, unknown>[] } };
+      const first = body.resultdata?.entitys?.[0];
+      if (first) Object.assign(first, { Price: '1234.50', UnitName: '平方米（含辅料）', FreeTerm7: '12' });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openWin(page, 'cateList', { title: '澜岳专区', type: 'list', IsNew: '2' });
+    const row = win(page, 'cateList').locator('.prow').first();
+    await expect.poll(() => row.locator('.price').innerText()).toContain('平方米（含辅料）');
+    await settled(page);
+    await h.shot(page, 'reach-long-price');
+    const card = (await row.boundingBox())!;
+    const stepper = row.locator('.stepper');
+    const box = (await stepper.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    // minus, field and plus on one line
+    const tops = await stepper
+      .locator('button, input')
+      .evaluateAll((els) =>
+        els.map((e) => Math.round(e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2)),
+      );
+    expect(new Set(tops).size).toBe(1);
+    const price = (await row.locator('.price').boundingBox())!;
+    expect(price.x + price.width).toBeLessThanOrEqual(box.x);
+  });
+});
+
 describe('production orders', () => {
   it('a plus refused for stock offers the form; the hub leads to the form and its list', async () => {
     const page = await boot();
