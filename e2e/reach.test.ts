@@ -254,6 +254,31 @@ describe('prices and units fit', () => {
   });
 });
 
+describe('wide tab bars', () => {
+  it('the order list hints at the tabs beyond its edge and keeps the active tab in view', async () => {
+    const page = await boot();
+    await openWin(page, 'OrderList', { title: '我的订单', data: { id: 0, type: 0 } });
+    const tabs = win(page, 'OrderList').getByRole('tablist');
+    const active = tabs.getByRole('tab', { name: '已取消' });
+    await expect.poll(() => active.getAttribute('aria-selected')).toBe('true');
+    await settled(page);
+    await h.shot(page, 'reach-order-tabs-end');
+    const inView = async (name: string) => {
+      const bar = (await tabs.boundingBox())!;
+      const t = (await tabs.getByRole('tab', { name }).boundingBox())!;
+      return t.x >= bar.x - 1 && t.x + t.width <= bar.x + bar.width + 1;
+    };
+    expect(await inView('已取消')).toBe(true);
+    // the start edge fades: tabs lie beyond it
+    expect(await tabs.evaluate((el) => getComputedStyle(el).maskImage)).toContain('gradient');
+    await tabs.evaluate((el) => el.scrollTo({ left: 0 }));
+    await tabs.getByRole('tab', { name: '全部订单' }).click();
+    await expect.poll(() => tabs.evaluate((el) => el.className)).toContain('more-end');
+    await tabs.getByRole('tab', { name: '已完成' }).click();
+    await expect.poll(() => inView('已完成')).toBe(true);
+  });
+});
+
 describe('production orders', () => {
   it('a plus refused for stock offers the form; the hub leads to the form and its list', async () => {
     const page = await boot();
