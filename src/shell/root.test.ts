@@ -132,6 +132,29 @@ describe('badges', () => {
   });
 });
 
+describe('two shells', () => {
+  beforeEach(() => LocalStore.set('isagree', 1));
+
+  it('only the shell on top reloads the badges; the one beneath catches up when it is back in front', async () => {
+    start();
+    t.windows.open({ name: 'index', host: 'full', screen: 'root', params: {} });
+    wrappers.push(mountScreen(root, {}, { id: t.windows.stack[1].id, name: 'index' }));
+    await flushPromises();
+    const asked = () => t.service.calls('shoppingCount').length + t.service.calls('Statistics').length;
+    const before = asked();
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(asked() - before).toBe(2);
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(asked() - before).toBe(4);
+    t.windows.close('index');
+    await flushPromises();
+    // the root shell asks once for both broadcasts it missed
+    expect(asked() - before).toBe(6);
+  });
+});
+
 describe('back key', () => {
   beforeEach(() => LocalStore.set('isagree', 1));
 
