@@ -279,6 +279,26 @@ describe('wide tab bars', () => {
   });
 });
 
+describe('toasts', () => {
+  it('a bottom toast sits above the button it answers', async () => {
+    const page = await boot();
+    await openWin(page, 'PayOut', { title: '提现', type: 'PayOut' });
+    const button = win(page, 'PayOut').getByRole('button', { name: '提现', exact: true });
+    await button.waitFor({ state: 'visible' });
+    await settled(page);
+    await button.click();
+    const toast = page.locator('.van-toast').filter({ visible: true });
+    await toast.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await h.shot(page, 'reach-toast-above-button');
+    const t = (await toast.boundingBox())!;
+    const b = (await button.boundingBox())!;
+    expect(t.y + t.height).toBeLessThanOrEqual(b.y);
+    // and a tap goes through it
+    expect(await toast.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  });
+});
+
 describe('production orders', () => {
   it('a plus refused for stock offers the form; the hub leads to the form and its list', async () => {
     const page = await boot();
