@@ -299,6 +299,43 @@ describe('toasts', () => {
   });
 });
 
+describe('back online', () => {
+  it('offline the bar keeps off the cart footer and a sign-in says why; back online the cart loads', async () => {
+    const page = await boot();
+    const tabs = page.locator('.van-tabbar');
+    // the cart's code is fetched once online, as a visit earlier in the session would have
+    await tabs.getByText('购物车', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-frame="buycar"] .cart-line').count()).toBeGreaterThan(0);
+    await tabs.getByText('首页', { exact: true }).click();
+    await page.context().setOffline(true);
+    await tabs.getByText('购物车', { exact: true }).click();
+    const bar = page.locator('[data-offline-bar]');
+    await bar.waitFor({ state: 'visible' });
+    const cart = page.locator('[data-frame="buycar"]');
+    await page.waitForTimeout(900);
+    await h.shot(page, 'reach-offline-cart');
+    expect(await cart.locator('.cart-line').count()).toBe(0);
+    const b = (await bar.boundingBox())!;
+    const foot = (await cart.locator('.fp-footer').boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(foot.y);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => cart.locator('.cart-line').count()).toBeGreaterThan(0);
+    await bar.waitFor({ state: 'hidden' });
+
+    await openWin(page, 'login');
+    const login = win(page, 'login');
+    await login.getByPlaceholder('请输入手机号码').waitFor({ state: 'visible' });
+    await closePrompts(page);
+    await page.context().setOffline(true);
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO.phone);
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).innerText()).toBe('网络不可用');
+    await page.context().setOffline(false);
+  });
+});
+
 describe('production orders', () => {
   it('a plus refused for stock offers the form; the hub leads to the form and its list', async () => {
     const page = await boot();
