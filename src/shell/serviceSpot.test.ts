@@ -34,25 +34,37 @@ describe('the service button spot', () => {
     expect(freeSpot(area, rest, [row(0, 667)])).toEqual({ side: 'right', top: 667 - 96 - SERVICE_SIZE });
   });
 
-  it('stays inside the window whatever height it was dragged to', () => {
-    expect(freeSpot(area, { side: 'right', bottom: 5000 }, []).top).toBe(12);
+  it('stays in the lower two thirds of the window whatever height it was dragged to', () => {
+    expect(freeSpot(area, { side: 'right', bottom: 5000 }, []).top).toBeCloseTo(667 / 3);
     expect(freeSpot(area, { side: 'right', bottom: -50 }, []).top).toBe(667 - 12 - SERVICE_SIZE);
   });
 });
 
 describe('what the button keeps clear of a control', () => {
-  it('all of a button or a field; of a row-wide control what it draws and its middle', () => {
+  it('all of a button or a field; of a row-wide control its middle and each piece it draws', () => {
     const plus = { left: 327, top: 176, right: 355, bottom: 204 };
-    expect(reachOf(plus, null)).toEqual(plus);
+    expect(reachOf(plus)).toEqual([plus]);
+    // a name across its row: the text ends at 290, the row's right end stays free
     const name = { left: 128, top: 113, right: 355, bottom: 131 };
-    // the text ends at 290: the row's right end stays free
-    expect(reachOf(name, { left: 128, top: 113, right: 290, bottom: 131 })).toEqual(name && { ...name, right: 290 });
+    const text = { left: 128, top: 113, right: 290, bottom: 131 };
+    expect(reachOf(name, [text])).toEqual([{ left: 219.5, top: 113, right: 263.5, bottom: 131 }, text]);
     // a card that draws nothing of its own is kept clear around its middle
-    expect(reachOf({ left: 10, top: 100, right: 365, bottom: 220 }, null)).toEqual({
-      left: 187.5 - 22,
-      top: 138,
-      right: 187.5 + 22,
-      bottom: 182,
-    });
+    expect(reachOf({ left: 10, top: 100, right: 365, bottom: 220 })).toEqual([
+      { left: 187.5 - 22, top: 138, right: 187.5 + 22, bottom: 182 },
+    ]);
+  });
+
+  it('with no free strip it hides as little as it can on its own edge', () => {
+    // ledger lines down the whole window, each with its amount at the right
+    const amounts = Array.from({ length: 12 }, (_, i) => ({ left: 300, top: i * 56, right: 363, bottom: i * 56 + 20 }));
+    const lines = amounts.map((a) => ({ left: 0, top: a.top, right: 375, bottom: a.top + 56 }));
+    const s = freeSpot(area, { side: 'right', bottom: 96 }, [...lines.map((l) => ({ ...l, right: 10 })), ...amounts]);
+    expect(s.side).toBe('right');
+    // 36 px between two amounts: the 44 px button hides no more than 8 px of them
+    const hidden = amounts.reduce(
+      (sum, a) => sum + Math.max(0, Math.min(a.bottom, s.top + SERVICE_SIZE) - Math.max(a.top, s.top)),
+      0,
+    );
+    expect(hidden).toBeLessThanOrEqual(8);
   });
 });

@@ -44,37 +44,33 @@ export const OBSTACLES = [
 ].join(',');
 
 /**
- * The part of a control the button keeps clear: all of a button, field or switch;
+ * The parts of a control the button keeps clear: all of a button, field or switch;
  * of a control wider or taller than two buttons (a product name across its row, a
- * whole card), what it draws and its middle, so it stays reachable where it shows.
+ * ledger line, a whole card), its middle and each piece of text or picture it
+ * draws, so it stays reachable and readable where it shows.
  */
-export function reachOf(box: Box, drawn?: Box | null): Box {
+export function reachOf(box: Box, drawn: Box[] = []): Box[] {
   const w = box.right - box.left;
   const h = box.bottom - box.top;
-  if (w <= 2 * SERVICE_SIZE && h <= 2 * SERVICE_SIZE) return box;
+  if (w <= 2 * SERVICE_SIZE && h <= 2 * SERVICE_SIZE) return [box];
   const x = (box.left + box.right) / 2;
   const y = (box.top + box.bottom) / 2;
   const hw = Math.min(w, SERVICE_SIZE) / 2;
   const hh = Math.min(h, SERVICE_SIZE) / 2;
   const middle = { left: x - hw, top: y - hh, right: x + hw, bottom: y + hh };
-  if (!drawn || drawn.right <= drawn.left || drawn.bottom <= drawn.top) return middle;
-  return {
-    left: Math.max(box.left, Math.min(middle.left, drawn.left)),
-    top: Math.max(box.top, Math.min(middle.top, drawn.top)),
-    right: Math.min(box.right, Math.max(middle.right, drawn.right)),
-    bottom: Math.min(box.bottom, Math.max(middle.bottom, drawn.bottom)),
-  };
+  return [middle, ...drawn.filter((d) => d.right > d.left && d.bottom > d.top)];
 }
 
 const hits = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
  * The free spot nearest the resting height on the resting edge, else on the other
- * edge; the resting spot itself when the window has no free strip at all.
+ * edge; when neither edge has one, the spot on its own edge that hides the least.
  * Boxes are in the window's coordinates.
  */
 export function freeSpot(area: Box, rest: { side: Side; bottom: number }, obstacles: Box[]): Spot {
-  const minTop = area.top + EDGE;
+  // within a thumb's reach: the lower two thirds of the window, never up among the headers
+  const minTop = area.top + Math.max(EDGE, (area.bottom - area.top) / 3);
   const maxTop = area.bottom - EDGE - SERVICE_SIZE;
   const want = Math.min(maxTop, Math.max(minTop, area.bottom - rest.bottom - SERVICE_SIZE));
   const grown = obstacles.map((o) => ({
@@ -95,5 +91,28 @@ export function freeSpot(area: Box, rest: { side: Side; bottom: number }, obstac
       if (d > 0 && want - d >= minTop && free(want - d)) return { side, top: want - d };
     }
   }
-  return { side: rest.side, top: want };
+  // no strip is free: on its own edge, where it hides the least
+  const left = rest.side === 'right' ? area.right - EDGE - SERVICE_SIZE : area.left + EDGE;
+  let best = { side: rest.side, top: want };
+  let least = Infinity;
+  for (let d = 0; want - d >= minTop || want + d <= maxTop; d += STEP) {
+    for (const top of d === 0 ? [want] : [want + d, want - d]) {
+      if (top < minTop || top > maxTop) continue;
+      const hidden = obstacles.reduce(
+        (sum, o) => sum + overlap({ left, top, right: left + SERVICE_SIZE, bottom: top + SERVICE_SIZE }, o),
+        0,
+      );
+      if (hidden < least) {
+        least = hidden;
+        best = { side: rest.side, top };
+      }
+    }
+  }
+  return best;
+}
+
+function overlap(a: Box, b: Box): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return w > 0 && h > 0 ? w * h : 0;
 }
