@@ -45,10 +45,16 @@ describe('browsing signed out', () => {
         { timeout: 15000 },
       )
       .toBe(true);
-    // the last row's stepper stays clear of the floating service button
-    const plus = await list.locator('.prow').last().locator('.plus').boundingBox();
-    const service = await win(page, 'cateList').locator('.kefubox').boundingBox();
-    expect(plus && service && plus.y + plus.height <= service.y).toBe(true);
+    // once the list stops, the floating service button moves clear of the last row's stepper
+    await page.waitForTimeout(400);
+    const plus = (await list.locator('.prow').last().locator('.plus').boundingBox())!;
+    const service = (await win(page, 'cateList').getByRole('button', { name: '客服', exact: true }).boundingBox())!;
+    const apart =
+      plus.x + plus.width <= service.x ||
+      service.x + service.width <= plus.x ||
+      plus.y + plus.height <= service.y ||
+      service.y + service.height <= plus.y;
+    expect(apart).toBe(true);
     await h.shot(page, 'catalogue-list-end');
     await page.goBack();
 

@@ -2,6 +2,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './res/theme.css';
+import './res/reach.css';
 import { installPlatform } from './platform';
 import { createWindowManager, installHistoryBack } from './platform/windows';
 import { createBrowserDialogs, dialogBackKey } from './platform/dialogQueue';

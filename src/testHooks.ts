@@ -5,6 +5,8 @@ import { isWindowName, type WindowParams } from './core/registry';
 import { LocalStore, type StoreKey } from './core/store';
 import { AppEvent } from './core/events';
 import type { ScreenParams } from './core/params';
+import { platform } from './platform';
+import { enqueue } from './platform/dialogQueue';
 
 declare global {
   interface Window {
@@ -24,5 +26,8 @@ export function installTestHooks(): void {
       set: (key: StoreKey, value: unknown) => LocalStore.set(key, value),
     },
     emit: (name: string, extra?: Record<string, unknown>) => AppEvent.emit(name, extra),
+    // any dialog kind, straight to the queue, as the screens ask for it
+    dialogs: platform.dialogs,
+    enqueue,
   };
 }

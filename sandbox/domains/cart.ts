@@ -70,8 +70,11 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     const c = needCustomer(db, opt(f, 'userid'));
     const p = cartProduct(db, need(f, 'cartid', '商品不存在'));
     const unitName = need(f, 'UnitName', '请选择单位');
-    if (!unitOf(db, p.GoodsId, unitName)) throw new Refusal('该商品没有此单位');
+    const unit = unitOf(db, p.GoodsId, unitName);
+    if (!unit) throw new Refusal('该商品没有此单位');
     const amount = parseAmount(opt(f, 'amount'));
+    // stock is counted in the valuation unit; a packing unit holds `factor` of them
+    if (amount * unit.factor > p.Stock) throw new Refusal('库存不足');
     if (amount === 0) {
       db.prepare('DELETE FROM cart_lines WHERE CustomerId = ? AND GoodsId = ? AND UnitName = ?').run(
         c.ID,

@@ -23,6 +23,17 @@ import {
   type FlashRow,
 } from '../lib/catalogue';
 
+/** goods made only to order: nothing in stock, a production order instead */
+export const MADE_TO_ORDER = ['FM-ZF50', 'DL-03'];
+/** a few lines nearly sold out, counted in their valuation unit */
+export const LOW_STOCK: Record<string, number> = { 'LT-MP03': 5, 'LT-XY02': 3, 'RG-60': 8 };
+
+/** stock in the valuation unit: most lines deep, a few short, the made-to-order ones none */
+function seededStock(code: string, r: number): number {
+  if (MADE_TO_ORDER.includes(code)) return 0;
+  return LOW_STOCK[code] ?? 20000 + Math.floor(r * 80000);
+}
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS categories (
   Id TEXT PRIMARY KEY,
@@ -194,7 +205,7 @@ export function seed(db: Database, ctx: SeedContext): void {
       IsNew: isNew,
       FreeTerm5: Math.floor(rand() * 1000),
       SortCode: i + 1,
-      Stock: 50 + Math.floor(rand() * 2000),
+      Stock: seededStock(p.code, rand()),
       CreateDate: dateTime(now.getTime() - (isNew ? 3 + Math.floor(rand() * 25) : 60 + Math.floor(rand() * 500)) * DAY),
     });
     if (!p.points) {

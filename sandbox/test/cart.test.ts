@@ -168,3 +168,47 @@ describe('DeleteCartGoods', () => {
     expect(await cart()).toHaveLength(6);
   });
 });
+
+describe('stock', () => {
+  const byCode = (code: string) =>
+    s.app.sandbox.db
+      .prepare(
+        `SELECT p.GoodsId, p.Stock, u.UnitName, u.factor FROM products p JOIN product_units u ON u.GoodsId = p.GoodsId
+        WHERE p.EnCode = 'HC-' || ? ORDER BY u.factor DESC`,
+      )
+      .all(code) as { GoodsId: string; Stock: number; UnitName: string; factor: number }[];
+
+  it('is seeded: most lines deep, a few short, the made-to-order ones empty', () => {
+    const stocks = (s.app.sandbox.db.prepare('SELECT Stock FROM products').all() as { Stock: number }[]).map(
+      (r) => r.Stock,
+    );
+    expect(stocks.filter((n) => n >= 20000).length).toBeGreaterThan(stocks.length * 0.9);
+    expect(byCode('LT-MP03')[0].Stock).toBe(5);
+    expect(byCode('FM-ZF50')[0].Stock).toBe(0);
+  });
+
+  it.each([
+    ['up to the stock is taken', 'LT-MP03', 5, 1],
+    ['one past the stock is refused', 'LT-MP03', 6, 0],
+    ['a made-to-order line takes nothing', 'FM-ZF50', 1, 0],
+    ['and can still be taken out', 'FM-ZF50', 0, 1],
+  ])('%s', async (_, code, amount, type) => {
+    const [u] = byCode(code).slice(-1);
+    const before = await cart();
+    const r = await update({ cartid: u.GoodsId, amount, UnitName: u.UnitName });
+    expect(r.type).toBe(type);
+    if (type === 0) {
+      expect(r.message).toBe('库存不足');
+      expect(await cart()).toEqual(before);
+    }
+  });
+
+  it('counts a packing unit by what it holds', async () => {
+    // 8 lengths in stock, 10 to a pack: one pack is more than there is
+    const units = byCode('RG-60');
+    const pack = units.find((u) => u.factor === 10)!;
+    const single = units.find((u) => u.factor === 1)!;
+    expect((await update({ cartid: pack.GoodsId, amount: 1, UnitName: pack.UnitName })).message).toBe('库存不足');
+    expect((await update({ cartid: single.GoodsId, amount: 8, UnitName: single.UnitName })).type).toBe(1);
+  });
+});

@@ -157,6 +157,21 @@ describe('sign-in', () => {
     expect(t.rec.opened.map((o) => o.name)).toEqual(['login']);
   });
 
+  it('offline, a tap on 登录 says 网络不可用 and sends nothing', async () => {
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    try {
+      open();
+      await input('请输入手机号码').setValue('138');
+      await input('请输入密码').setValue('pw');
+      await byText('登录').trigger('click');
+      await flushPromises();
+      expect(t.rec.toasts.map((x) => x.msg)).toEqual(['网络不可用']);
+      expect(t.service.calls('CheckLogin')).toHaveLength(0);
+    } finally {
+      Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    }
+  });
+
   it('never logs the password or the SMS code', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => {}),

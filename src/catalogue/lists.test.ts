@@ -63,6 +63,17 @@ describe('product list', () => {
     expect(JSON.parse(t.service.last('NextPage')!.fields.queryJson).IsNew).toBe('2');
   });
 
+  it.each([
+    ['9', ['¥8.', '00 / 米']],
+    ['5', ['3000积分']],
+  ])('IsNew %s prices its rows as %j', async (IsNew, parts) => {
+    const Price = IsNew === '5' ? '3000' : '8.00';
+    t.service.on('NextPage', ok({ entitys: [{ ...catalogue(1)[0], Price, Brand: IsNew === '5' ? '1' : '0' }] }));
+    w = await openScreen(cateList, { IsNew }, { window: 'cateList' });
+    const price = w!.find('.prow .price');
+    expect(price.findAll('span').map((s) => s.text())).toEqual(parts);
+  });
+
   it('"综合" restarts with an empty sord; "搜索" restarts within the list with the keyword; no result shows the empty view', async () => {
     t.service.on('NextPage', pages(5));
     LocalStore.set('userid', 'u-9');

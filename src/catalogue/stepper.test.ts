@@ -94,15 +94,33 @@ describe.each(['home', 'list'] as const)('the %s stepper', (copy) => {
   });
 
   it('keeps the changed number on a refusal or a lost reply, and frees the busy flag', async () => {
-    t.service.once('UpdateCart', { type: 0, message: '库存不足' }).once('UpdateCart', TRANSPORT_FAILURE);
+    t.service.once('UpdateCart', { type: 0, message: '已下架' }).once('UpdateCart', TRANSPORT_FAILURE);
     w = await COPIES[copy].open();
     await rowOf(copy, 1).find('.plus').trigger('click');
     await flushPromises();
     await rowOf(copy, 1).find('.plus').trigger('click');
     await flushPromises();
     expect(value(copy, 1)).toBe('3');
-    expect(t.rec.alerts).toEqual(copy === 'list' ? ['库存不足'] : []);
+    expect(t.rec.alerts).toEqual(copy === 'list' ? ['已下架'] : []);
     expect(sent()).toHaveLength(2);
+  });
+
+  it('a change refused for stock offers a production order; "是" opens its form', async () => {
+    t.service.on('UpdateCart', { type: 0, message: '库存不足' });
+    t.answers.confirm.push(2, 1);
+    w = await COPIES[copy].open();
+    for (const _ of [1, 2]) {
+      await rowOf(copy, 1).find('.plus').trigger('click');
+      await flushPromises();
+    }
+    expect(t.rec.confirms).toEqual([
+      { title: '库存不足', msg: '是否进入生产订单?', buttons: ['是', '否'] },
+      { title: '库存不足', msg: '是否进入生产订单?', buttons: ['是', '否'] },
+    ]);
+    expect(t.rec.alerts).toEqual([]);
+    expect(t.rec.opened.filter((o) => o.name === 'ProductForm')).toEqual([
+      expect.objectContaining({ name: 'ProductForm', params: expect.objectContaining({ title: '生产订单', id: '' }) }),
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import { tapGuard } from '../core/oneTap';
 import { intOf, isFraction, quantityOf } from './quantity';
 import { tooMany, TOO_MANY } from '../core/qtyLimit';
 import { toast } from '../core/toast';
+import { isOutOfStock, offerProductionOrder } from '../orders/cartStepper';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
 export interface StepperRow {
@@ -26,13 +27,18 @@ const REFUSAL: Record<StepperCopy, RefusalShow> = { home: 'none', list: 'alert' 
 export async function UpdateCart(
   row: { GoodsId: string; UnitName: string },
   amount: string | number,
-  o: { type?: 1; refusal?: RefusalShow } = {},
+  o: { type?: 1; refusal?: RefusalShow; offerProduction?: boolean } = {},
 ): Promise<boolean> {
   const out = await request(
     'UpdateCart',
     { userid: currentUserId(), cartid: row.GoodsId, amount, UnitName: row.UnitName, type: o.type },
-    { refusal: o.refusal ?? 'none' },
+    { refusal: o.offerProduction ? 'none' : (o.refusal ?? 'none') },
   );
+  if (out.status === 'refused' && o.offerProduction) {
+    // not enough in stock: the rows offer a production order instead
+    if (isOutOfStock(out.message)) void offerProductionOrder();
+    else if (o.refusal === 'alert') void platform.dialogs.alert(out.message);
+  }
   if (out.status !== 'ok') return false;
   AppEvent.emit('gwcshuliang');
   return true;
@@ -54,7 +60,7 @@ export function useInlineStepper(copy: StepperCopy): InlineStepper {
   async function send(row: StepperRow, amount: number) {
     gwc.value = 1;
     try {
-      await UpdateCart(row, amount, { type: 1, refusal: REFUSAL[copy] });
+      await UpdateCart(row, amount, { type: 1, refusal: REFUSAL[copy], offerProduction: true });
     } finally {
       gwc.value = 0;
     }

@@ -1,4 +1,5 @@
 // The data service's endpoint table and the one request step every screen calls it through.
+import { noteLost } from './reconnect';
 import { settings } from '../settings';
 import { platform } from '../platform';
 import { toast } from './toast';
@@ -140,6 +141,7 @@ export async function request<K extends EndpointKey>(
   }
   if (!out.ok) {
     console.info(`${key}: no reply (${out.reason})`);
+    noteLost(key);
     return { status: 'lost', reason: out.reason };
   }
   if (ENDPOINTS[key].form === 'list') return { status: 'ok', data: out.body as PayloadOf<K>, message: '' };

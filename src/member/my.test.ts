@@ -86,8 +86,10 @@ describe('member hub', () => {
       ['累计收入(元)', '256.30'],
     ]);
     expect(
-      ['积分商城', '我的钱包', '分销中心', '我的积分', '个人信息', '我的收藏', '服务热线', '关于'].map(right),
-    ).toEqual(['', '¥88.50元', '优选', '120积分', '更新资料', '', '0571-86887788', '']);
+      ['积分商城', '生产订单', '我的钱包', '分销中心', '我的积分', '个人信息', '我的收藏', '服务热线', '关于'].map(
+        right,
+      ),
+    ).toEqual(['', '', '¥88.50元', '优选', '120积分', '更新资料', '', '0571-86887788', '']);
     expect(LocalStore.record('userinfo')).toMatchObject({ ID: UID, FullName: '禾川水暖' });
     expect(LocalStore.record('userinfo')).not.toHaveProperty('password');
     expect(heard).toHaveBeenCalledTimes(1);
@@ -157,6 +159,7 @@ describe('member hub', () => {
 
   it.each([
     ['积分商城', 'cateList', { title: '积分商城', type: 'list', IsNew: '5', url: 'cateList' }],
+    ['生产订单', 'ProductForm', { title: '生产订单', id: '', url: 'ProductForm' }],
     ['我的钱包', 'Money', { title: '我的钱包', type: 'Money', url: 'Money' }],
     ['分销中心', 'FenXiao', { title: '我的分销', url: 'FenXiao' }],
     ['我的积分', 'JiFen', { title: '我的积分', url: 'JiFen' }],

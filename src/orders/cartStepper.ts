@@ -7,6 +7,9 @@ import { currentUserId } from '../core/session';
 import { openWin } from '../core/nav';
 import { platform } from '../platform';
 
+/** a refusal for want of stock */
+export const isOutOfStock = (message: string): boolean => /库存不足/.test(message);
+
 /** the insufficient-stock prompt: "是" opens the production order form */
 export async function offerProductionOrder(): Promise<void> {
   const button = await platform.dialogs.confirm({ title: '库存不足', msg: '是否进入生产订单?', buttons: ['是', '否'] });
@@ -43,7 +46,7 @@ export function useCartStepper() {
     if (out.status === 'ok') AppEvent.emit('gwcshuliang');
     else if (out.status === 'refused') {
       // not enough in stock: offer a production order instead
-      if (/库存/.test(out.message)) void offerProductionOrder();
+      if (isOutOfStock(out.message)) void offerProductionOrder();
       else void platform.dialogs.alert(out.message);
     }
     return out.status === 'ok';

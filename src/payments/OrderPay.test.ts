@@ -172,6 +172,17 @@ describe('recharge paths', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['100', '¥100.00'],
+    ['12.3', '¥12.30'],
+    ['88.00', '¥88.00'],
+  ])('writes the amount %s as %s, and sends it on as given', async (zhifuj, shown) => {
+    t.service.on('AlipayUpdateOrder', { type: 1, resultdata: 'Y' }).on('ChongZhiDetails', paidRecharge('1'));
+    await open({ id: RC, type: 1, code: '9000', zhifuj, ptype: 1 });
+    expect(w!.find('.result-amount').text()).toBe(shown);
+    expect(t.service.requests[0].fields).toMatchObject({ total_amount: zhifuj });
+  });
+
   it('an unpaid recharge record: "支付失败!" only', async () => {
     t.service.on('OrderPayquery', { type: 1 }).on('ChongZhiDetails', paidRecharge(0));
     await open({ id: RC, type: 2, zhifuj: '100', ptype: 1 });

@@ -227,9 +227,16 @@ describe('page and custom dialogs', () => {
   ])('a tap outside with closeOnClickOverlay %s %s', async (closeOnClickOverlay) => {
     const answer = dialogs.pageDialog({ ...privacy, buttons: ['我知道了'], closeOnClickOverlay });
     await tick();
-    await click($$('.van-overlay').filter(visible).pop());
-    if (closeOnClickOverlay) expect(await answer).toBe(0);
-    else {
+    if (closeOnClickOverlay) {
+      // the second tap of the double tap that opened it lands on the overlay and is ignored
+      const now = Date.now();
+      await click($$('.van-overlay').filter(visible).pop());
+      expect(visible($('.hc-page-dialog'))).toBe(true);
+      vi.spyOn(Date, 'now').mockReturnValue(now + 300);
+      await click($$('.van-overlay').filter(visible).pop());
+      expect(await answer).toBe(0);
+      vi.restoreAllMocks();
+    } else {
       expect(visible($('.hc-page-dialog'))).toBe(true);
       await click($('.hc-page-dialog [data-button="1"]'));
       expect(await answer).toBe(1);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
-import { showScreen } from '../../test/support/mount';
+import { mountScreen, showScreen } from '../../test/support/mount';
 import { LocalStore } from '../core/store';
 import { AppEvent } from '../core/events';
 import root from './root.vue';
@@ -118,6 +118,29 @@ describe('badges', () => {
     await flushPromises();
     expect(badges()[3]).toBe('3我的');
     expect(t.service.calls('shoppingCount')).toHaveLength(2);
+  });
+});
+
+describe('two shells', () => {
+  beforeEach(() => LocalStore.set('isagree', 1));
+
+  it('only the shell on top reloads the badges; the one beneath catches up when it is back in front', async () => {
+    start();
+    t.windows.open({ name: 'index', host: 'full', screen: 'root', params: {} });
+    mountScreen(root, {}, { id: t.windows.stack[1].id, name: 'index' });
+    await flushPromises();
+    const asked = () => t.service.calls('shoppingCount').length + t.service.calls('Statistics').length;
+    const before = asked();
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(asked() - before).toBe(2);
+    AppEvent.emit('gwcshuliang');
+    await flushPromises();
+    expect(asked() - before).toBe(4);
+    t.windows.close('index');
+    await flushPromises();
+    // the root shell asks once for both broadcasts it missed
+    expect(asked() - before).toBe(6);
   });
 });
 
