@@ -14,7 +14,7 @@
 // The build is the test-hook build with the service worker (`VITE_TEST_HOOKS=1
 // VITE_PWA=1`, so that the bench can open windows by name); its test-hook chunk is
 // left out of the byte count. `--runs N` changes the number of runs.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
