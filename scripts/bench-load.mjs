@@ -13,7 +13,7 @@
 //
 // The build is the test-hook build with the service worker (`VITE_TEST_HOOKS=1
 // VITE_PWA=1`, so that the bench can open windows by name); its test-hook chunk is
-// left out of the byte count. `--runs N` changes the number of runs.
+// left out of the byte count. `--runs N` changes the number of runs; `--home` measures the home alone.
 import { existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -282,7 +282,7 @@ try {
   console.log(`  bytes  ${kb(median(col('bytes'))).padStart(9)}  ${spread(col('bytes'), kb)}`);
 
   console.log(`\nWindows, signed in, cold, ${CPU_SLOWDOWN}× CPU, open → first frame with content, median of ${RUNS}:`);
-  for (const w of WINDOWS) {
+  for (const w of process.argv.includes('--home') ? [] : WINDOWS) {
     const t = [];
     for (let i = 0; i < RUNS; i++) t.push(await windowRun(w));
     console.log(`  ${w.label.padEnd(26)} ${ms(median(t)).padStart(7)}  ${spread(t, ms)}  (goal: within 100 ms)`);
