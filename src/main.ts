@@ -31,9 +31,14 @@ createApp(App).provide(SCREEN_TABLE, screenComponent).mount('#app');
 
 // compared literally so that a default build leaves the hooks out entirely
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks());
-// the service worker waits for the first screen and its main picture, and its code is no part of it
+// the app icon and the service worker wait for the first screen and its main picture; the worker's code is no part of it
 window.addEventListener(
   'load',
-  () => whenPicturesFree(() => void import('./platform/pwaRegister').then((m) => m.startServiceWorker())),
+  () =>
+    whenPicturesFree(() => {
+      const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+      if (icon?.dataset.href) icon.href = icon.dataset.href;
+      void import('./platform/pwaRegister').then((m) => m.startServiceWorker());
+    }),
   { once: true },
 );
