@@ -121,7 +121,14 @@ describe('first views hold still', () => {
       ['shoucang', { title: '我的收藏' }],
       ['buycar', { title: '购物车', type: 'car' }],
       ['OrderList', { title: '我的订单', data: { id: 6, type: 0 } }],
-      ...(order ? [['OrderDetail', { title: '订单详情', data: { type: 0, id: order.ID ?? order.id } }] as const] : []),
+      ...(order
+        ? [
+            ['OrderDetail', { title: '订单详情', data: { type: 0, id: order.ID ?? order.id } }] as [
+              string,
+              Record<string, unknown>,
+            ],
+          ]
+        : []),
       ['Address', { title: '收货地址' }],
       ['Money', { title: '我的钱包', type: 'Money' }],
       ['MoneyDetail', { title: '余额明细' }],
