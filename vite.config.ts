@@ -82,7 +82,15 @@ export function baseConfig(): UserConfig {
       ),
     },
     // pictures stay files: inlined, every screen's icons would ride in the first screen's script
-    build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+    build: {
+      outDir: process.env.VITE_OUT_DIR ?? 'dist',
+      chunkSizeWarningLimit: 800,
+      assetsInlineLimit: 0,
+      // the wire contract's schemas only build values: a build whose code reads none of them leaves them out
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]core[\\/]contract[\\/]/.test(id) },
+      },
+    },
   };
 }
 

@@ -248,7 +248,7 @@ describe('cart and orders', () => {
     const refused = page.waitForResponse((r) => r.url().endsWith('/ShoppingCart'));
     await openWin(page, 'buycar', { title: '购物车', type: 'car' });
     expect(((await (await refused).json()) as Reply).type).not.toBe(1);
-    await expect.poll(() => cart.locator('.count').textContent()).toBe('共件');
+    await expect.poll(() => cart.locator('.count').innerText()).toBe('共件');
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
     await h.shot(page, 'orders-cart-refused');
     await storeSet(page, 'userid', uid);

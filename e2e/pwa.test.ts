@@ -132,6 +132,10 @@ describe('installable app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.locator('.van-tabbar').isVisible()).toBe(true);
+    // Chromium keeps the network off across the reload but reports navigator.onLine as
+    // true until the emulation is set again, which a real phone never does
+    await context.setOffline(false);
+    await context.setOffline(true);
     await expect.poll(() => visible('网络不可用').count()).toBe(1);
     await declineNotifications(page);
     await shot('pwa-offline-start');

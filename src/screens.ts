@@ -6,9 +6,8 @@ import { defineAsyncComponent, type Component } from 'vue';
 import root from './shell/root.vue';
 import { onScreenOpen, startEarly } from './core/early';
 import type { ScreenParams } from './core/params';
-import { LocalStore } from './core/store';
+import { catalogueUserId, currentUserId } from './core/session';
 import { whenPicturesFree } from './core/images';
-import { settings } from './settings';
 import { startHomeReads } from './catalogue/homeFeed';
 
 type Load = () => Promise<{ default: Component }>;
@@ -107,7 +106,6 @@ function prefetchOpens(screen: string): void {
   requestAnimationFrame(() => setTimeout(() => whenPicturesFree(() => idle(next)), 0));
 }
 
-const catalogueUser = () => LocalStore.text('userid') || settings.guestUserId;
 const given = (v: unknown) => (v !== undefined && v !== null && String(v) !== '' ? v : undefined);
 
 /** the first read of a screen, sent with the very fields the screen sends on mount */
@@ -117,15 +115,15 @@ const FIRST_READS: Record<string, (p: ScreenParams) => void> = {
     startEarly(
       'Details',
       {
-        userid: catalogueUser(),
+        userid: catalogueUserId(),
         id: String(p.id ?? ''),
         type: p.data === undefined || p.data === null || p.data === '' ? undefined : String(p.data),
       },
       { progress: '加载中...' },
     ),
-  buycar: () => startEarly('ShoppingCart', { userid: LocalStore.text('userid') }, { progress: '加载中...' }),
+  buycar: () => startEarly('ShoppingCart', { userid: currentUserId() }, { progress: '加载中...' }),
   Money: () => {
-    const userid = LocalStore.text('userid');
+    const userid = currentUserId();
     if (userid) startEarly('My', { userid });
   },
   cateList: (p) => {
@@ -134,7 +132,7 @@ const FIRST_READS: Record<string, (p: ScreenParams) => void> = {
     startEarly(
       'NextPage',
       {
-        userid: catalogueUser(),
+        userid: catalogueUserId(),
         rows: 12,
         page: 1,
         sord: 'ASC',

@@ -2,7 +2,7 @@
 // editors' first checks, success and refusal steps.
 import { platform } from '../platform';
 import { call, type Fields } from '../core/api';
-import { LocalStore } from '../core/store';
+import { currentUserId } from '../core/session';
 import { AppEvent } from '../core/events';
 import { closeWin } from '../core/nav';
 import { toast } from '../core/toast';
@@ -19,7 +19,7 @@ export interface ChangeValues {
 
 export function otherChangeFields(kind: ChangeKind, v: ChangeValues): Fields {
   const base: Fields = {
-    userid: LocalStore.text('userid'),
+    userid: currentUserId(),
     HeadPhoto: kind === 'profile' ? (v.HeadPhoto ?? '') : '',
     FullName: kind === 'mobile' ? '' : (v.FullName ?? ''),
     Telephone: kind === 'customer' ? '' : (v.Telephone ?? ''),

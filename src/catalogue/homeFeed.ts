@@ -3,14 +3,13 @@
 import { sharedProgress, type SharedProgress } from '../core/api';
 import { holdPictures } from '../core/images';
 import { startEarly } from '../core/early';
-import { LocalStore } from '../core/store';
+import { catalogueUserId } from '../core/session';
 import { platform } from '../platform';
-import { settings } from '../settings';
 
 /** each zone shows its first page only */
 export const ZONE = { rows: 4, page: 1, sidx: 'FreeTerm5', sord: 'desc' } as const;
 export const zoneFields = () => ({
-  userid: LocalStore.text('userid') || settings.guestUserId,
+  userid: catalogueUserId(),
   rows: ZONE.rows,
   page: ZONE.page,
   sidx: ZONE.sidx,

@@ -8,9 +8,9 @@ export function openDetail(flag: 0 | 1, id: string): void {
 
 /** from the product list and the favourites: window details, no flag, so an ordinary product */
 export function openDetails(id: string): void {
-  openWin('details', { url: 'Detail', title: '详情', id, type: 'list' }, { reload: true });
+  openWin('details', { title: '详情', id, type: 'list' }, { reload: true });
 }
 
 export function openNotice(id: string): void {
-  openWin('NewsDetail', { url: 'NewsDetail', title: '文章详情', id }, { reload: true });
+  openWin('NewsDetail', { title: '文章详情', id }, { reload: true });
 }

@@ -5,8 +5,7 @@ import { defineAsyncComponent, markRaw, reactive, ref, type Ref } from 'vue';
 import { platform } from '../platform';
 import { request, type RefusalShow } from '../core/api';
 import { AppEvent } from '../core/events';
-import { LocalStore } from '../core/store';
-import { loginGate } from '../core/session';
+import { loginGate, currentUserId } from '../core/session';
 
 import { intOf, isFraction, quantityOf } from './quantity';
 import { toast } from '../core/toast';
@@ -30,7 +29,7 @@ export async function UpdateCart(
 ): Promise<boolean> {
   const out = await request(
     'UpdateCart',
-    { userid: LocalStore.text('userid'), cartid: row.GoodsId, amount, UnitName: row.UnitName, type: o.type },
+    { userid: currentUserId(), cartid: row.GoodsId, amount, UnitName: row.UnitName, type: o.type },
     { refusal: o.refusal ?? 'none' },
   );
   if (out.status !== 'ok') return false;

@@ -154,3 +154,19 @@ describe('the request step', () => {
     expect(await call('WXChongZhi')).toEqual({ data: {}, message: 'r-42' });
   });
 });
+
+describe('the request check of development and test builds', () => {
+  it('refuses to send a field the endpoint does not declare, or a value of another kind, and sends nothing', async () => {
+    t.service.on('UpdateCart', { type: 1 });
+    await expect(request('UpdateCart', { userid: 'u-1', cartId: 'p1', amount: 2 })).rejects.toThrow(
+      'UpdateCart request: cartId: not a field of this endpoint',
+    );
+    await expect(request('UpdateCart', { userid: 'u-1', cartid: 'p1', amount: '2箱' })).rejects.toThrow(
+      'amount: expected a whole number, got "2箱"',
+    );
+    expect(t.service.calls('UpdateCart')).toEqual([]);
+    // absent and null fields are left out of the request, so they pass
+    const sent = { userid: null, cartid: 'p1', amount: 2, UnitName: '根', type: undefined };
+    expect((await request('UpdateCart', sent)).status).toBe('ok');
+  });
+});

@@ -2,7 +2,7 @@
 // every `gwcshuliang`.
 import { ref, type Ref } from 'vue';
 import { request } from './api';
-import { LocalStore } from './store';
+import { currentUserId } from './session';
 import { numOf, isRecord } from './records';
 import { useAppEvents } from './events';
 
@@ -20,11 +20,7 @@ export interface CartCount {
 export function useCartCount(o: { overlay: boolean; follow?: boolean }): CartCount {
   const count = ref<number | null>(null);
   async function reload() {
-    const out = await request(
-      'shoppingCount',
-      { userid: LocalStore.text('userid') },
-      o.overlay ? { progress: '加载中...' } : {},
-    );
+    const out = await request('shoppingCount', { userid: currentUserId() }, o.overlay ? { progress: '加载中...' } : {});
     if (out.status === 'ok') count.value = isRecord(out.data) ? numOf(out.data, 'spsCount') : 0;
     else if (out.status === 'refused' && out.type === 3) count.value = 0;
   }

@@ -3,7 +3,7 @@
 import { getCurrentInstance, onUnmounted, reactive } from 'vue';
 import { platform, useWindow } from '../platform';
 import { fetchMy } from './user';
-import { LocalStore } from './store';
+import { currentUserId } from './session';
 import { textOf } from './records';
 import { toast } from './toast';
 
@@ -22,7 +22,7 @@ export function useServiceButton(): void {
 }
 
 export async function callService(): Promise<void> {
-  if (!LocalStore.text('userid')) {
+  if (!currentUserId()) {
     toast('请先登录');
     return;
   }

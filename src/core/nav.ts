@@ -2,7 +2,15 @@
 import { platform } from '../platform';
 import { screenParamsOf, type ScreenParams } from './params';
 import { prepareScreen } from './early';
-import { DYNAMIC_WINDOWS, WINDOW_REGISTRY, isWindowName, type WindowEntry, type WindowName } from './registry';
+import {
+  DYNAMIC_WINDOWS,
+  WINDOW_REGISTRY,
+  isWindowName,
+  type DynamicWindowParams,
+  type WindowEntry,
+  type WindowName,
+  type WindowParams,
+} from './registry';
 
 export interface OpenOptions {
   reload?: boolean;
@@ -24,15 +32,16 @@ function openEntry(name: string, entry: WindowEntry, params: ScreenParams, o: Op
   });
 }
 
-export function openWin(name: WindowName, params: ScreenParams = {}, o: OpenOptions = {}): void {
+/** opens the named window with what its screen reads */
+export function openWin<N extends WindowName>(name: N, params: WindowParams[N], o: OpenOptions = {}): void {
   if (!isWindowName(name)) throw new Error(`unknown window ${String(name)}`);
   openEntry(name, WINDOW_REGISTRY[name], params, o);
 }
 
 /** a window named after the current date and time, so each opening gets a new one */
-export function openTimedWin(
-  kind: keyof typeof DYNAMIC_WINDOWS,
-  params: ScreenParams = {},
+export function openTimedWin<K extends keyof typeof DYNAMIC_WINDOWS>(
+  kind: K,
+  params: DynamicWindowParams[K],
   now: Date = new Date(),
 ): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');

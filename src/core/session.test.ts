@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
 import { LocalStore } from './store';
-import { loginGate, signIn, tearDown } from './session';
+import { settings } from '../settings';
+import { catalogueUserId, currentUserId, loginGate, signIn, tearDown } from './session';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -20,6 +21,18 @@ describe('login gate', () => {
     LocalStore.set('isLogin', 'true');
     expect(loginGate()).toBe(true);
     expect(t.rec.opened).toEqual([]);
+  });
+});
+
+describe('the signed-in id', () => {
+  it.each([
+    ['a signed-in customer', 'u-1', 'u-1', 'u-1'],
+    ['nobody', undefined, undefined, settings.guestUserId],
+    ['an emptied id', '', '', settings.guestUserId],
+  ])('%s', (_label, stored, current, catalogue) => {
+    if (stored !== undefined) LocalStore.set('userid', stored);
+    expect(currentUserId()).toBe(current);
+    expect(catalogueUserId()).toBe(catalogue);
   });
 });
 

@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import { LocalStore, type StoreRecord } from './store';
 import { openWin } from './nav';
+import { settings } from '../settings';
 
 export function isSignedIn(): boolean {
   return LocalStore.text('isLogin') === 'true';
@@ -15,9 +16,14 @@ export function loginGate(): boolean {
   return false;
 }
 
-/** the stored user id, or the guest id for catalogue reads */
-export function userId(): string | undefined {
+/** the signed-in customer's id; absent when nobody is signed in */
+export function currentUserId(): string | undefined {
   return LocalStore.text('userid');
+}
+
+/** the id catalogue reads send: the signed-in customer's, or the guest customer's when nobody is signed in */
+export function catalogueUserId(): string {
+  return currentUserId() || settings.guestUserId;
 }
 
 // a credential never reaches the phone's store, whatever the service sends

@@ -3,13 +3,14 @@
 import { ref, type Ref } from 'vue';
 import { requestEarly } from './early';
 import { LocalStore, type StoreRecord } from './store';
+import { currentUserId } from './session';
 import { isRecord } from './records';
 import { useAppEvents } from './events';
 import type { MyRecord } from './replies';
 
 /** the member record of the stored user; nothing when signed out, refused or lost */
 export async function fetchMy(): Promise<MyRecord | undefined> {
-  const userid = LocalStore.text('userid');
+  const userid = currentUserId();
   if (!userid) return undefined;
   const out = await requestEarly('My', { userid });
   return out.status === 'ok' && isRecord(out.data) ? out.data : undefined;

@@ -3,7 +3,7 @@
 import { call, type Fields, type ListEndpointKey } from '../core/api';
 import { usePagedList, type PagedList } from '../core/paged';
 import { rowsOf, type Row } from '../core/records';
-import { LocalStore } from '../core/store';
+import { currentUserId } from '../core/session';
 
 export interface LedgerOptions {
   pageSize: number;
@@ -26,7 +26,7 @@ export function useLedger(key: ListEndpointKey, o: LedgerOptions): PagedList<Row
     pageSize: o.pageSize,
     delayMs: o.delayMs,
     async load(page) {
-      const out = await call(key, { userid: LocalStore.text('userid'), pagesize: o.pageSize, page, ...o.extra });
+      const out = await call(key, { userid: currentUserId(), pagesize: o.pageSize, page, ...o.extra });
       return out ? rowsOf(out.data) : null;
     },
   });

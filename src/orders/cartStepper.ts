@@ -3,14 +3,14 @@
 import { ref } from 'vue';
 import { request } from '../core/api';
 import { AppEvent } from '../core/events';
-import { LocalStore } from '../core/store';
+import { currentUserId } from '../core/session';
 import { openWin } from '../core/nav';
 import { platform } from '../platform';
 
 /** the insufficient-stock prompt: "是" opens the production order form */
 export async function offerProductionOrder(): Promise<void> {
   const button = await platform.dialogs.confirm({ title: '库存不足', msg: '是否进入生产订单?', buttons: ['是', '否'] });
-  if (button === 1) openWin('ProductForm', { title: '生产订单', url: 'ProductForm', id: '' }, { reload: true });
+  if (button === 1) openWin('ProductForm', { title: '生产订单', id: '' }, { reload: true });
 }
 
 export interface CartStepperLine {
@@ -33,7 +33,7 @@ export function useCartStepper() {
   /** sends the new quantity; the flag clears whatever the outcome */
   async function send(line: CartStepperLine, amount: string | number): Promise<boolean> {
     const out = await request('UpdateCart', {
-      userid: LocalStore.text('userid'),
+      userid: currentUserId(),
       cartid: line.GoodsId,
       amount: String(amount),
       UnitName: line.UnitName,

@@ -24,9 +24,8 @@ export const PRODUCT_BLOCK_KEYS = [
 /** the delivery record of a production order */
 export const MAIN_ORDER_KEYS = ['Receiver', 'ReceiverTel', 'RcvAddress', 'Description'] as const;
 
-export type OrderLine = { FreeTerm8: string | number; ID: string; UnitName: string };
-export type FlashLine = { FreeTerm8: string | number; id: string; GoodUnitName: string };
-export type AnyOrderLine = OrderLine | FlashLine;
+// the lines are part of what the order confirmation is opened with
+export type { AnyOrderLine, FlashLine, OrderLine } from '../core/registry';
 
 type Loose = Record<string, unknown>;
 

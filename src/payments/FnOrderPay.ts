@@ -1,7 +1,7 @@
 // Starting the payment of an order awaiting payment; the order list calls it from "立即付款".
 import { platform } from '../platform';
 import { request } from '../core/api';
-import { LocalStore } from '../core/store';
+import { currentUserId } from '../core/session';
 import { openTimedWin } from '../core/nav';
 import { aliPay, alertThen, isAndroidText, onePayment, wxPay, wxPayRequest, PAY_BRIDGE_FAILED, PAY_RETRY } from './pay';
 
@@ -44,7 +44,7 @@ export async function FnOrderPay(
 }
 
 async function payFromBalance(id: string, hooks: OrderPayHooks): Promise<void> {
-  const r = await request('GetYEPay', { orderId: id, userid: LocalStore.text('userid') ?? '' }, { progress: PROGRESS });
+  const r = await request('GetYEPay', { orderId: id, userid: currentUserId() ?? '' }, { progress: PROGRESS });
   if (r.status === 'lost') return;
   alertThen(r.status === 'ok' ? '使用余额抵扣成功!' : PAY_RETRY, hooks.reload);
 }

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
 import { resetUpdate, updateWaiting } from './pwa';
+import { useUpdateHold } from './updateHold';
 
 const sw = vi.hoisted(() => ({ options: null as RegisterSWOptions | null, activate: vi.fn(async () => undefined) }));
 vi.mock('virtual:pwa-register', () => ({
@@ -36,10 +39,11 @@ describe('a new build', () => {
     ['waiting at start while an order is being confirmed is only offered', true, true, { activated: 0, offered: true }],
   ])('%s', async (_label, waitingAtStart, orderOpen, expected) => {
     browserWith(waitingAtStart);
-    if (orderOpen)
-      t.windows.open({ name: 'OrderForm', host: 'top_win', screen: 'OrderForm', params: { url: 'OrderForm' } });
+    // an order confirmation: a screen that holds an update
+    const order = orderOpen ? mount(defineComponent({ setup: () => (useUpdateHold(), () => h('div')) })) : undefined;
     await startServiceWorker();
     sw.options!.onNeedRefresh!();
     expect({ activated: sw.activate.mock.calls.length, offered: updateWaiting.value }).toEqual(expected);
+    order?.unmount();
   });
 });

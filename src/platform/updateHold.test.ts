@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
-import type { OpenWindowRequest } from './types';
-import { mayUpdateNow, resetTyping, trackTyping, typedInputOpen } from './updateHold';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { installTestPlatform } from '../../test/support/platform';
+import { mayUpdateNow, resetTyping, trackTyping, typedInputOpen, useUpdateHold } from './updateHold';
 
-let t: TestPlatform;
 beforeEach(() => {
-  t = installTestPlatform();
+  installTestPlatform();
   trackTyping(document);
 });
 afterEach(() => {
@@ -13,37 +13,16 @@ afterEach(() => {
   resetTyping();
 });
 
-const win = (name: string, screen: string, host: OpenWindowRequest['host'] = 'top_win'): OpenWindowRequest => ({
-  name,
-  host,
-  screen,
-  params: host === 'top_win' ? { url: screen } : {},
-});
+const Holder = defineComponent({ setup: () => (useUpdateHold(), () => h('div')) });
 
 describe('screens that hold an update', () => {
-  it.each([
-    ['the order confirmation', [win('OrderForm', 'OrderForm')], false],
-    ['a payment result under another window', [win('payResult', 'OrderPay'), win('detail', 'Detail')], false],
-    ['a product and the cart', [win('detail', 'Detail'), win('buycar', 'buycar')], true],
-    ['the shell alone', [], true],
-  ])('%s', (_label, windows, allowed) => {
-    t.windows.open(win('root', 'root', 'full'));
-    for (const w of windows) t.windows.open(w);
-    expect(mayUpdateNow()).toBe(allowed);
-  });
-
-  it('counts a frame showing a holding screen, and lets go once its window closes', () => {
-    t.windows.open(win('root', 'root', 'full'));
-    t.windows.open(win('orders', 'OrderList_frame'));
-    const id = t.windows.stack[1].id;
-    t.windows.openFrame(id, {
-      name: 'pay',
-      screen: 'OrderPay',
-      params: {},
-      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-    });
+  it('holds while any screen that asked is mounted, and lets go once the last one unmounts', () => {
+    expect(mayUpdateNow()).toBe(true);
+    const [a, b] = [mount(Holder), mount(Holder)];
     expect(mayUpdateNow()).toBe(false);
-    t.windows.close('orders');
+    a.unmount();
+    expect(mayUpdateNow()).toBe(false);
+    b.unmount();
     expect(mayUpdateNow()).toBe(true);
   });
 });

@@ -1,19 +1,26 @@
-// When a new build may reload the app: never while an order is being confirmed, a
-// payment result is shown, or the customer has typed into a form that is still open.
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
-import type { WindowState } from './types';
-import { platform } from '.';
+// When a new build may reload the app: never while a screen that asked to hold it is
+// open (an order being confirmed, a payment result), or the customer has typed into a
+// form that is still open.
+import { computed, onBeforeUnmount, onMounted, ref, shallowReactive, type Ref } from 'vue';
 
-/** screens an update must never reload under the customer: an order confirmation, a payment result */
-const HOLDING_SCREENS = new Set(['OrderForm', 'OrderPay']);
+/** one entry per mounted screen that holds an update */
+const holders = shallowReactive(new Set<symbol>());
 
-/** true while an order confirmation or a payment result is open anywhere in the stack */
-export function holdsUpdate(stack: readonly WindowState[]): boolean {
-  return stack.some((w) =>
-    [w.screen, w.params.url, ...w.frames.map((f) => f.screen)].some(
-      (s) => typeof s === 'string' && HOLDING_SCREENS.has(s),
-    ),
-  );
+/**
+ * Called in setup by a screen an update must never reload under the customer. The
+ * hold lasts while the screen is mounted: covered windows and background frames stay
+ * mounted, so it holds while the screen is anywhere in the stack, and ends when its
+ * window closes.
+ */
+export function useUpdateHold(): void {
+  const hold = Symbol('update hold');
+  onMounted(() => holders.add(hold));
+  onBeforeUnmount(() => holders.delete(hold));
+}
+
+/** true while a screen that holds an update is open */
+export function holdsUpdate(): boolean {
+  return holders.size > 0;
 }
 
 const TEXT_TYPES = new Set(['', 'text', 'search', 'tel', 'number', 'email', 'password', 'url']);
@@ -61,7 +68,7 @@ export function typedInputOpen(doc: Document = document): boolean {
 
 /** whether a new build may reload the app now */
 export function mayUpdateNow(): boolean {
-  return !holdsUpdate(platform.windows.stack) && !typedInputOpen();
+  return !holdsUpdate() && !typedInputOpen();
 }
 
 /**

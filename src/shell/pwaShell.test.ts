@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { installTestPlatform, type TestPlatform } from '../../test/support/platform';
+import { openScreen } from '../../test/support/mount';
 import { offerUpdate, resetUpdate, updateWaiting } from '../platform/pwa';
 import OfflineBar from './OfflineBar.vue';
 import UpdatePrompt from './UpdatePrompt.vue';
+import OrderForm from '../orders/OrderForm.vue';
+import OrderPay from '../payments/OrderPay.vue';
 
 let t: TestPlatform;
 let wrappers: Array<{ unmount(): void }> = [];
@@ -76,14 +79,17 @@ describe('update prompt', () => {
     }
   });
 
-  it('stays away while an order is being confirmed and comes back once it closes', async () => {
-    const take = vi.fn(async () => undefined);
-    offerUpdate(take);
-    t.windows.open({ name: 'OrderForm', host: 'top_win', screen: 'OrderForm', params: { url: 'OrderForm' } });
+  it.each([
+    ['an order is being confirmed', OrderForm, 'OrderForm'],
+    ['a payment result is shown', OrderPay, '20240102100000000'],
+  ])('stays away while %s and comes back once it closes', async (_label, screen, window) => {
+    offerUpdate(async () => undefined);
+    t.service.on('jisuan', { type: 0, message: '' });
+    const held = await openScreen(screen, { title: '', data: [] }, { window, host: 'top_win' });
     const w = attach(mount(UpdatePrompt, { attachTo: document.body }));
     await nextTick();
     expect(w.find('[data-update-prompt]').exists()).toBe(false);
-    t.windows.close('OrderForm');
+    held.unmount();
     await nextTick();
     expect(w.find('[data-update-prompt]').exists()).toBe(true);
   });
