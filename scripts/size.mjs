@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { ensureDependencies, root, runBin } from './setup.mjs';
 
 /** first screen, JS and CSS together, gzip bytes */
-const FIRST_SCREEN_BUDGET = 80 * 1024;
+const FIRST_SCREEN_BUDGET = 75 * 1024;
 const OUT = 'dist-size';
 
 ensureDependencies();

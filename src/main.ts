@@ -11,6 +11,7 @@ import { createBrowserHttp } from './platform/http';
 import { createBrowserMedium } from './platform/medium';
 import { createSandboxBridges } from './platform/bridges';
 import { openWin } from './core/nav';
+import { whenPicturesFree } from './core/images';
 import { screenComponent } from './screens';
 import { SCREEN_TABLE } from './shell/screenTable';
 
@@ -31,7 +32,14 @@ createApp(App).provide(SCREEN_TABLE, screenComponent).mount('#app');
 
 // compared literally so that a default build leaves the hooks out entirely
 if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks());
-// the service worker waits for the first screen, and its code is no part of it
-window.addEventListener('load', () => void import('./platform/pwaRegister').then((m) => m.startServiceWorker()), {
-  once: true,
-});
+// the app icon and the service worker wait for the first screen and its main picture; the worker's code is no part of it
+window.addEventListener(
+  'load',
+  () =>
+    whenPicturesFree(() => {
+      const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"][data-href]');
+      if (icon?.dataset.href) icon.href = icon.dataset.href;
+      void import('./platform/pwaRegister').then((m) => m.startServiceWorker());
+    }),
+  { once: true },
+);

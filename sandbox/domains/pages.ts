@@ -1,11 +1,13 @@
 // Pictures under /Upload/ (drawn seed pictures and uploaded files) and the pages
 // hosted on the data service's host.
 import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, sep, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DomainContext, SeedContext } from '../context';
+import { pictureFresh } from '../lib/serving';
 import { PICTURE_SCHEMA, addPicture, findPicture, renderPicture } from '../lib/pictures';
 
 export const schema = PICTURE_SCHEMA;
@@ -51,7 +53,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!m || path.includes('..')) return reply.code(404).send({ message: 'not found' });
     const drawn = findPicture(ctx.db, path);
     if (drawn) {
-      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(renderPicture(drawn));
+      const svg = renderPicture(drawn);
+      if (pictureFresh(req, reply, createHash('sha1').update(svg).digest('base64url'))) return reply;
+      return reply.type('image/svg+xml').send(svg);
     }
     // uploaded files are never SVG: only the raster types the upload accepts
     const type = TYPES[m[1].toLowerCase()];
@@ -59,6 +63,9 @@ export function routes(app: FastifyInstance, ctx: DomainContext): void {
     if (!type || !file.startsWith(ctx.uploadDir + sep) || !existsSync(file) || !statSync(file).isFile()) {
       return reply.code(404).send({ message: 'not found' });
     }
-    return reply.type(type).header('cache-control', 'public, max-age=3600').send(createReadStream(file));
+    const stat = statSync(file);
+    if (pictureFresh(req, reply, `${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}`, stat.mtime))
+      return reply;
+    return reply.type(type).send(createReadStream(file));
   });
 }

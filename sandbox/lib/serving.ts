@@ -1,6 +1,6 @@
 // How the built app and the replies travel: compressed as the browser asks, with
 // the cache rules of a hashed build, and a favicon whatever the build holds.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,6 +12,26 @@ import { renderPicture } from './pictures';
 export const COMPRESS_THRESHOLD = 1024;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Pictures keep their path for good; a month's lifetime, then a cheap revalidation. */
+export const PICTURE_CACHE = 'public, max-age=2592000';
+
+/**
+ * Sets the picture's cache headers and validators; true when the browser's copy is
+ * current, and the reply has been answered with 304.
+ */
+export function pictureFresh(req: FastifyRequest, reply: FastifyReply, tag: string, modified?: Date): boolean {
+  const etag = `"${tag}"`;
+  reply.header('cache-control', PICTURE_CACHE).header('etag', etag);
+  if (modified) reply.header('last-modified', modified.toUTCString());
+  const match = req.headers['if-none-match'];
+  const since = req.headers['if-modified-since'];
+  const fresh = match
+    ? match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)
+    : !!(modified && since && Math.floor(modified.getTime() / 1000) <= Date.parse(since) / 1000);
+  if (fresh) void reply.code(304).send();
+  return fresh;
+}
 
 /** Text, JSON, SVG and scripts; never an event stream, which must reach the client event by event. */
 function compressible(type: string): boolean {

@@ -110,6 +110,44 @@ describe('caching and the favicon', () => {
     }
   });
 
+  it('caches pictures for a month with validators, and answers a current copy with 304', async () => {
+    const b = '----hcboundary';
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+    const up = await s.app.inject({
+      method: 'POST',
+      url: '/APPManage/APP/UploadFileTX',
+      payload: Buffer.concat([
+        Buffer.from(
+          `--${b}\r\nContent-Disposition: form-data; name="Filedata"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        png,
+        Buffer.from(`\r\n--${b}--\r\n`),
+      ]),
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    });
+    const uploaded = String(up.json().resultdata).replace('~', '');
+    for (const url of ['/Upload/logo.svg', uploaded]) {
+      const first = await fetch(url);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['cache-control']).toBe('public, max-age=2592000');
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^"[^"]+"$/);
+      const again = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': `W/"x", ${etag}` } });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      const other = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': '"other"' } });
+      expect(other.statusCode).toBe(200);
+      expect(other.rawPayload.length).toBeGreaterThan(0);
+    }
+    const file = await fetch(uploaded);
+    const since = await s.app.inject({
+      method: 'GET',
+      url: uploaded,
+      headers: { 'if-modified-since': String(file.headers['last-modified']) },
+    });
+    expect(since.statusCode).toBe(304);
+  });
+
   it('answers /favicon.ico with the built icon, and with a drawn logo when the app is not built', async () => {
     const ico = await fetch('/favicon.ico');
     expect(ico.statusCode).toBe(200);

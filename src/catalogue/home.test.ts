@@ -64,7 +64,8 @@ describe('home start-up', () => {
     const zone = { userid: settings.guestUserId, rows: '4', page: '1', sidx: 'FreeTerm5', sord: 'desc' };
     expect(t.service.last('lanyue')!.fields).toEqual(zone);
     expect(t.service.last('xinpin')!.fields).toEqual(zone);
-    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual(Array(4).fill(['加载中...', false]));
+    // one overlay for the four loaders that show it
+    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual([['加载中...', false]]);
     expect(t.rec.confirms).toEqual([]);
     // "全部分类" and the first seven of ten categories
     expect(w!.findAll('.grid-tile').map((b) => b.text())).toEqual([
@@ -80,6 +81,22 @@ describe('home start-up', () => {
     const imgs = w!.findAll('img');
     expect(imgs.filter((i) => i.attributes('loading') !== 'lazy')).toHaveLength(1);
     expect(imgs.every((i) => i.element.parentElement!.classList.contains('pic'))).toBe(true);
+  });
+
+  it('is usable at the first reply: the shared overlay hides while the other loaders still wait', async () => {
+    const waiting: (() => void)[] = [];
+    const hang = (reply: unknown) => () => new Promise((r) => waiting.push(() => r(reply)));
+    t.service
+      .on('gonggao', hang(ok([])))
+      .on('lanyue', hang(ok([])))
+      .on('xinpin', hang(ok([])));
+    await open();
+    expect(t.rec.progress.map((p) => [p.text, p.open])).toEqual([['加载中...', false]]);
+    expect(w!.findAll('.banner-pic')).toHaveLength(3);
+    waiting.forEach((f) => f());
+    await flushPromises();
+    // later replies neither show it again nor leave one open
+    expect(t.rec.progress.map((p) => p.open)).toEqual([false]);
   });
 
   it('draws zone prices split at the point, hides number and minus at 0, and keeps at most four rows', async () => {

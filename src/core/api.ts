@@ -99,9 +99,31 @@ async function exchange(key: EndpointKey, fields: Fields): Promise<Exchange> {
 /** how a refusal shows: an alert, a 2000 ms toast at a position, or nothing */
 export type RefusalShow = 'alert' | 'toast-top' | 'toast-middle' | 'toast-bottom' | 'none';
 
+/**
+ * One overlay for several requests: each shows it when it sends, and the first
+ * reply to arrive hides it for all.
+ */
+export interface SharedProgress {
+  show(): void;
+  hide(): void;
+}
+
+export function sharedProgress(text: string): SharedProgress {
+  let shown: { hide(): void } | null = null;
+  return {
+    show() {
+      shown ??= platform.dialogs.progress(text);
+    },
+    hide() {
+      shown?.hide();
+      shown = null;
+    },
+  };
+}
+
 export interface CallOptions {
-  /** text of the modal progress overlay shown while the request is under way */
-  progress?: string;
+  /** the modal progress overlay shown while the request is under way: its text, or a shared overlay */
+  progress?: string | SharedProgress;
   /** how a refusal shows; default: nothing */
   refusal?: RefusalShow;
   /** shown instead of an empty refusal message */
@@ -132,7 +154,12 @@ export async function request<K extends EndpointKey>(
 ): Promise<CallResult<PayloadOf<K>>> {
   // development and test builds only: production builds leave the check and its schemas out
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') assertRequestFields(key, fields);
-  const overlay = o.progress !== undefined ? platform.dialogs.progress(o.progress) : null;
+  const overlay =
+    typeof o.progress === 'string'
+      ? platform.dialogs.progress(o.progress)
+      : o.progress
+        ? (o.progress.show(), o.progress)
+        : null;
   let out: Exchange;
   try {
     out = await exchange(key, fields);

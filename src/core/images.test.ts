@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headPhotoUrl, imgUrl, uploadedPhotoValue } from './images';
+import { headPhotoUrl, holdPictures, imgUrl, uploadedPhotoValue, whenPicturesFree } from './images';
 
 const BASE = 'https://img.example.test';
 
@@ -31,5 +31,22 @@ describe('image addresses', () => {
     expect(uploadedPhotoValue('~/Upload/a.jpg')).toBe('/Upload/a.jpg');
     expect(imgUrl(uploadedPhotoValue('~/Upload/a.jpg'), BASE)).toBe(BASE + '/Upload/a.jpg');
     expect(uploadedPhotoValue(undefined)).toBeNull();
+  });
+});
+
+describe('holding secondary pictures', () => {
+  it('runs waiting work once every hold is released, each release counting once, and at once when nothing holds', () => {
+    const ran: string[] = [];
+    whenPicturesFree(() => ran.push('free'));
+    const a = holdPictures();
+    const b = holdPictures();
+    whenPicturesFree(() => ran.push('waited'));
+    a();
+    a();
+    expect(ran).toEqual(['free']);
+    b();
+    expect(ran).toEqual(['free', 'waited']);
+    whenPicturesFree(() => ran.push('after'));
+    expect(ran).toEqual(['free', 'waited', 'after']);
   });
 });

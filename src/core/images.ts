@@ -42,6 +42,36 @@ export function uploadedPhotoValue(resultdata: unknown): string | null {
 
 const LOADED = new WeakSet<Element>();
 
+// While a screen's main picture loads alone, the others (and the worker's
+// downloads) wait for it; open unless a screen holds it.
+let holds = 0;
+let waiting: (() => void)[] = [];
+
+function releaseOne(): void {
+  if (--holds > 0) return;
+  holds = 0;
+  const go = waiting;
+  waiting = [];
+  for (const f of go) f();
+}
+
+/** holds secondary pictures back until the returned release is called (once counts) */
+export function holdPictures(): () => void {
+  holds++;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    releaseOne();
+  };
+}
+
+/** runs `f` at once when no main picture is loading, else once it has been drawn */
+export function whenPicturesFree(f: () => void): void {
+  if (holds === 0) f();
+  else waiting.push(f);
+}
+
 /**
  * Lists first draw the logo and keep the real address in data-src; once the logo
  * is drawn, this swaps in the real picture, once per element, and falls back to
@@ -52,14 +82,18 @@ export function fnLoadImage(image: HTMLImageElement | null | undefined): void {
   LOADED.add(image);
   const src = image.getAttribute('data-src');
   if (!src) return;
-  const probe = new Image();
-  probe.onload = () => {
+  whenPicturesFree(() => probe(image, src));
+}
+
+function probe(image: HTMLImageElement, src: string): void {
+  const img = new Image();
+  img.onload = () => {
     image.src = src;
   };
-  probe.onerror = () => {
+  img.onerror = () => {
     image.src = res.logo;
   };
-  probe.src = src;
+  img.src = src;
 }
 
 /** the address of a page on the data service's host (agreements, invitation page), with its query values encoded */

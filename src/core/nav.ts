@@ -1,6 +1,7 @@
 // Opening windows by name: host and screen come from the registry.
 import { platform } from '../platform';
-import type { ScreenParams } from './params';
+import { screenParamsOf, type ScreenParams } from './params';
+import { prepareScreen } from './early';
 import {
   DYNAMIC_WINDOWS,
   WINDOW_REGISTRY,
@@ -19,6 +20,8 @@ export interface OpenOptions {
 function openEntry(name: string, entry: WindowEntry, params: ScreenParams, o: OpenOptions): void {
   // a titled host reads the screen to show from `url`
   const p: ScreenParams = entry.host === 'top_win' ? { ...params, url: entry.screen } : { ...params };
+  // the screen's chunk and its first request start together, before the window exists
+  prepareScreen(entry.screen, entry.host === 'top_win' ? screenParamsOf(p) : p);
   platform.windows.open({
     name,
     host: entry.host,

@@ -1,7 +1,7 @@
 // The signed-in customer: the record stored at sign-in, and the member record
 // (`My`) that the profile, the service button and the member screens read.
 import { ref, type Ref } from 'vue';
-import { call } from './api';
+import { requestEarly } from './early';
 import { LocalStore, type StoreRecord } from './store';
 import { currentUserId } from './session';
 import { isRecord } from './records';
@@ -12,8 +12,8 @@ import type { MyRecord } from './replies';
 export async function fetchMy(): Promise<MyRecord | undefined> {
   const userid = currentUserId();
   if (!userid) return undefined;
-  const out = await call('My', { userid });
-  return out && isRecord(out.data) ? out.data : undefined;
+  const out = await requestEarly('My', { userid });
+  return out.status === 'ok' && isRecord(out.data) ? out.data : undefined;
 }
 
 export interface SignedInUser {

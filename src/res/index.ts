@@ -1,5 +1,6 @@
 // URLs of the app's own pictures; Vite fingerprints them at build time.
-import logo from './logo.svg';
+// inline: every picture first draws the logo, and it should cost no request on the way
+import logo from './logo.svg?inline';
 import empty from './empty.svg';
 import top from './top.svg';
 import kefu from './kefu.svg';

@@ -33,7 +33,10 @@ describe('consent', () => {
     await flushPromises();
     expect(LocalStore.get('isagree')).toBe('1');
     expect(shellWin().front).toBe('home');
-    expect(t.service.requests.map((r) => r.key).sort()).toEqual(['Statistics', 'shoppingCount']);
+    // the home tab's reads start with the tab, before its screen has loaded
+    expect(t.service.requests.map((r) => r.key).sort()).toEqual(
+      ['Statistics', 'getMiaoSha', 'gonggao', 'lanyue', 'lunbo', 'shoppingCount', 'shouye7', 'xinpin'].sort(),
+    );
     expect(t.rec.statusBar).toEqual(['light']);
   });
 
