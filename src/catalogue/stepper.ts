@@ -8,9 +8,8 @@ import { AppEvent } from '../core/events';
 import { loginGate, currentUserId } from '../core/session';
 import { tapGuard } from '../core/oneTap';
 import { intOf, isFraction, quantityOf } from './quantity';
-import { tooMany, TOO_MANY } from '../core/qtyLimit';
+import { isOutOfStock, tooMany, TOO_MANY } from '../core/qtyLimit';
 import { toast } from '../core/toast';
-import { isOutOfStock, offerProductionOrder } from '../orders/cartStepper';
 
 /** one product row's stepper: the number shown is text, as the field holds it */
 export interface StepperRow {
@@ -36,7 +35,7 @@ export async function UpdateCart(
   );
   if (out.status === 'refused' && o.offerProduction) {
     // not enough in stock: the rows offer a production order instead
-    if (isOutOfStock(out.message)) void offerProductionOrder();
+    if (isOutOfStock(out.message)) void import('../orders/cartStepper').then((m) => m.offerProductionOrder());
     else if (o.refusal === 'alert') void platform.dialogs.alert(out.message);
   }
   if (out.status !== 'ok') return false;

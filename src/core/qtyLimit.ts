@@ -9,3 +9,6 @@ export const TOO_MANY = `数量不能超过${MAX_QTY}`;
 export function tooMany(q: number): boolean {
   return q > MAX_QTY;
 }
+
+/** the service's refusal of a quantity beyond the stock, which offers a production order */
+export const isOutOfStock = (message: string): boolean => /库存不足/.test(message);

@@ -6,9 +6,7 @@ import { AppEvent } from '../core/events';
 import { currentUserId } from '../core/session';
 import { openWin } from '../core/nav';
 import { platform } from '../platform';
-
-/** a refusal for want of stock */
-export const isOutOfStock = (message: string): boolean => /库存不足/.test(message);
+import { isOutOfStock } from '../core/qtyLimit';
 
 /** the insufficient-stock prompt: "是" opens the production order form */
 export async function offerProductionOrder(): Promise<void> {

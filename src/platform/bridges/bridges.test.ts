@@ -22,9 +22,9 @@ const bridges = createSandboxBridges();
 
 /** answers the sheet in front as a person would: 1-based button, 0 for closing it */
 async function choose(n: number) {
-  await flushPromises();
+  // the simulators load on their first call
+  await vi.waitFor(() => expect(dialogHub.queue[0]?.kind).toBe('sheet'));
   const sheet = dialogHub.queue[0];
-  expect(sheet?.kind).toBe('sheet');
   (sheet!.answer as (v: number) => void)(n);
   await flushPromises();
 }
