@@ -90,6 +90,22 @@ function isOperatorPath(req: FastifyRequest): boolean {
   return req.url.startsWith('/sandbox/') || !!req.routeOptions.url?.startsWith('/sandbox/');
 }
 
+/** more than Node's 16 KB of request head, so the start of the head that overflows is still in it */
+const TAIL = 32 * 1024;
+/**
+ * What each connection sent since its last request head was read, before its latest packet: a
+ * parse error carries only that packet, and a head over 16 KB usually came in several, its
+ * request line in an earlier one.
+ */
+const tails = new WeakMap<Socket, string>();
+
+function keepTail(socket: Socket): void {
+  socket.on('data', (b: Buffer) => tails.set(socket, ((tails.get(socket) ?? '') + b.toString('latin1')).slice(-TAIL)));
+}
+
+/** the last request line's target: header names hold no space, so no header line looks like one */
+const REQUEST_LINE = /(?:^|\n)[A-Z]+ (\/\S*)/g;
+
 /**
  * Requests Node's parser gives up on (headers or an address over 16 KB, broken framing): a data
  * request still gets the envelope the app can read, anything else a plain JSON error.
@@ -98,7 +114,8 @@ function answerClientError(err: ConnectionError, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   // Node hands over the raw bytes as a Buffer, whatever the declared type says
   const raw: unknown = err.rawPacket;
-  const target = /^[A-Z]+ (\S+)/.exec(Buffer.isBuffer(raw) ? raw.toString('latin1', 0, 2048) : '')?.[1] ?? '';
+  const seen = (tails.get(socket) ?? '') + (Buffer.isBuffer(raw) ? raw.toString('latin1') : '');
+  const target = [...seen.matchAll(REQUEST_LINE)].at(-1)?.[1] ?? '';
   const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
   const timeout = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
   const service = isServicePath(target);
@@ -140,6 +157,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
     clientErrorHandler: answerClientError,
   });
+  app.server.on('connection', keepTail);
+  // a head read whole needs no remembering: the tail stays short on ordinary traffic
+  app.server.on('request', (req: { socket: Socket }) => tails.delete(req.socket));
 
   const smsLast = new Map<string, string>();
   const ctx: DomainContext = {

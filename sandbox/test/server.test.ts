@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app';
@@ -34,6 +35,17 @@ describe('the data-service path', () => {
     expect(r.json()).toEqual({ type: 0, message });
   });
 
+  it.each(['/APPManage/APP/My%', '/APPManage/APP/%', '/APPManage/APP/OrderDetails%E0%A4%A?userid=1'])(
+    'refuses the path %s, which is no valid URL, with HTTP 200 and 请求格式错误',
+    async (url) => {
+      for (const method of ['GET', 'POST'] as const) {
+        const r = await s.app.inject({ method, url });
+        expect(r.statusCode).toBe(200);
+        expect(r.json()).toEqual({ type: 0, message: '请求格式错误' });
+      }
+    },
+  );
+
   it('reads an empty POST as no fields', async () => {
     const r = await s.app.inject({ method: 'POST', url: '/APPManage/APP/lunbo' });
     expect(r.json().type).toBe(1);
@@ -48,6 +60,70 @@ describe('the data-service path', () => {
       });
     expect((await pre('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect((await pre('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+// what Node's own parser refuses never reaches inject: these go over a real socket
+describe('requests Node refuses to parse', () => {
+  let port = 0;
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (s.app.server.address() as { port: number }).port;
+  });
+
+  /** writes the packets a moment apart, as a network delivers them; the last reply on the connection */
+  async function exchange(packets: string[]): Promise<{ status: number; body: string }> {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (t: string) => (text += t));
+    socket.on('error', () => {});
+    const closed = new Promise((r) => socket.once('close', r));
+    await new Promise((r) => socket.once('connect', r));
+    for (const p of packets) {
+      if (socket.writable) socket.write(p);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    socket.end();
+    await closed;
+    const last = text.slice(text.lastIndexOf('HTTP/1.1 '));
+    return { status: Number(last.split(' ')[1]), body: last.slice(last.indexOf('\r\n\r\n') + 4) };
+  }
+  const head = (target: string) => `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
+  const filler = `X-Filler: ${'a'.repeat(17 * 1024)}\r\n`;
+  const fillers = Array.from({ length: 3 }, (_, i) => `X-Filler-${i}: ${'b'.repeat(6 * 1024)}\r\n`);
+  const quick = `${head('/APPManage/APP/lunbo')}Content-Length: 0\r\n\r\n`;
+  const service = { type: 0, message: '请求内容过大' };
+
+  it.each([
+    ['headers over 16 KB in one packet', [head('/APPManage/APP/Login') + filler + '\r\n'], 200, service],
+    ['headers over 16 KB after the request line', [head('/APPManage/APP/Login'), filler, '\r\n'], 200, service],
+    ['headers over 16 KB, a few at a time', [head('/APPManage/APP/Login'), ...fillers, '\r\n'], 200, service],
+    [
+      'headers over 16 KB after an earlier request',
+      [quick, head('/APPManage/APP/Login'), filler, '\r\n'],
+      200,
+      service,
+    ],
+    [
+      'an address over 16 KB',
+      ['POST /APPManage/APP/Login?q=', 'a'.repeat(17 * 1024), ' HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+      200,
+      service,
+    ],
+    ['headers over 16 KB on a page', [head('/index.html'), filler, '\r\n'], 431, null],
+    ['headers over 16 KB on a page after a data request', [quick, head('/index.html'), filler, '\r\n'], 431, null],
+    [
+      'a lone % in the path',
+      [`${head('/APPManage/APP/My%')}Content-Length: 0\r\n\r\n`],
+      200,
+      { type: 0, message: '请求格式错误' },
+    ],
+  ])('answers %s', async (_what, packets, status, envelope) => {
+    const r = await exchange(packets);
+    expect(r.status).toBe(status);
+    if (envelope) expect(JSON.parse(r.body)).toEqual(envelope);
+    else expect(JSON.parse(r.body)).not.toHaveProperty('type');
   });
 });
 
