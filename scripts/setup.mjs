@@ -36,17 +36,25 @@ export function chromiumPath() {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
-/** Debian's Chromium, installed when missing and this user may install packages */
+/** a font with Chinese glyphs: without one every label is drawn as boxes, and controls sized by their text shrink */
+const CHINESE_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+const hasChineseFont = () => existsSync(CHINESE_FONT) || quiet('sh', ['-c', 'fc-list :lang=zh family | grep -q .']);
+
+/** Debian's Chromium and a Chinese font, installed when missing and this user may install packages */
 export function ensureChromium() {
-  if (chromiumPath()) return;
+  const missing = [...(chromiumPath() ? [] : ['chromium']), ...(hasChineseFont() ? [] : ['fonts-wqy-microhei'])];
+  if (!missing.length) return;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const canSudo = !isRoot && quiet('sudo', ['-n', 'true']);
   if (quiet('sh', ['-c', 'command -v apt-get']) && (isRoot || canSudo)) {
-    console.log('Installing Chromium…');
+    console.log(`Installing ${missing.join(' and ')}…`);
     const apt = (args) => (isRoot ? run('apt-get', args) : run('sudo', ['-n', 'apt-get', ...args]));
     apt(['update', '-qq']);
-    apt(['install', '-y', '-qq', 'chromium']);
+    apt(['install', '-y', '-qq', ...missing]);
     if (chromiumPath()) return;
+  } else if (chromiumPath()) {
+    console.warn('No Chinese font (fonts-wqy-microhei): labels draw as boxes and the tap-area journeys may fail.');
+    return;
   }
   console.error(
     "Chromium is missing: install Debian's chromium (sudo apt-get install chromium) or set CHROME_PATH to a Chromium binary.",

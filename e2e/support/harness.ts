@@ -118,6 +118,17 @@ async function settle(page: Page): Promise<void> {
     .waitFor({ state: 'detached', timeout: 5000 })
     .catch(() => undefined);
   await page.waitForTimeout(450);
+  // a toast or sheet still fading is no colour a person reads; endless ones (spinners) never end
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
 
 const BLOCKING = new Set(['serious', 'critical']);

@@ -38,6 +38,8 @@ export const SMS_PER_PHONE_DAY = 10;
 export const SMS_PER_CLIENT_HOUR = 20;
 const HOUR = 3600 * 1000;
 export const TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
+// one refusal for every send over a limit: a flood builds no stack trace per request
+const tooOften = new Refusal(TOO_OFTEN);
 
 export function needPhone(f: Fields, name: string, missing = '请输入手机号'): string {
   const phone = need(f, name, missing);
@@ -45,21 +47,31 @@ export function needPhone(f: Fields, name: string, missing = '请输入手机号
   return phone;
 }
 
-/** Takes a place for one more code to `phone` from `client`, or refuses; nothing slow runs before this. */
+const sendStatements = new WeakMap<Database, ReturnType<typeof prepareSends>>();
+function prepareSends(db: Database) {
+  const count = (sql: string) => {
+    const st = db.prepare(sql).pluck();
+    return (...args: unknown[]) => st.get(...args) as number;
+  };
+  return {
+    byClient: count('SELECT COUNT(*) FROM sms_sends WHERE client = ? AND at > ?'),
+    byPhone: count('SELECT COUNT(*) FROM sms_sends WHERE phone = ? AND at > ?'),
+    insert: db.prepare('INSERT INTO sms_sends (phone, client, at) VALUES (?, ?, ?)'),
+  };
+}
+
+/**
+ * Takes a place for one more code to `phone` from `client`, or refuses; nothing slow runs before this.
+ * The checks and the insert run in one synchronous stretch, so no other request comes between them;
+ * the client's count goes first, as a flood comes from few addresses.
+ */
 function takeSend(db: Database, phone: string, client: string, now: number): void {
-  db.transaction(() => {
-    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-    if (count('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND at > ?', phone, now - SMS_GAP_MS) > 0)
-      throw new Refusal(TOO_OFTEN);
-    if (count('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND at > ?', phone, now - DAY) >= SMS_PER_PHONE_DAY)
-      throw new Refusal(TOO_OFTEN);
-    if (
-      count('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND at > ?', client, now - HOUR) >=
-      SMS_PER_CLIENT_HOUR
-    )
-      throw new Refusal(TOO_OFTEN);
-    db.prepare('INSERT INTO sms_sends (phone, client, at) VALUES (?, ?, ?)').run(phone, client, now);
-  })();
+  let st = sendStatements.get(db);
+  if (!st) sendStatements.set(db, (st = prepareSends(db)));
+  if (st.byClient(client, now - HOUR) >= SMS_PER_CLIENT_HOUR) throw tooOften;
+  if (st.byPhone(phone, now - SMS_GAP_MS) > 0) throw tooOften;
+  if (st.byPhone(phone, now - DAY) >= SMS_PER_PHONE_DAY) throw tooOften;
+  st.insert.run(phone, client, now);
 }
 
 async function sendCode(ctx: DomainContext, phone: string, client: string): Promise<void> {
