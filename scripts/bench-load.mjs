@@ -14,13 +14,14 @@
 // The build is the test-hook build with the service worker (`VITE_TEST_HOOKS=1
 // VITE_PWA=1`, so that the bench can open windows by name); its test-hook chunk is
 // left out of the byte count. `--runs N` changes the number of runs; `--home` measures the home alone.
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
+import { chromiumPath } from './setup.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(tmpdir(), `hc-bench-load-dist-${process.pid}`);
@@ -35,19 +36,6 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  try {
-    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-    if (p) return p;
-  } catch {
-    /* not on PATH */
-  }
-  return '/usr/bin/chromium';
-}
 
 console.log('building…');
 const built = spawnSync(
@@ -128,7 +116,7 @@ const WINDOWS = [
 ];
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 

@@ -6,29 +6,17 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
+import { chromiumPath } from './setup.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ORDERS = 600;
 // kept between runs; `--build` builds it again
 const OUT = join(tmpdir(), 'hc-bench-orders-dist');
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
-  try {
-    const p = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-    if (p) return p;
-  } catch {
-    /* not on PATH */
-  }
-  return '/usr/bin/chromium';
-}
 
 if (!existsSync(join(OUT, 'index.html')) || process.argv.includes('--build')) {
   // no project lock: this build writes only its own folder, and a journey's build may run meanwhile
@@ -110,7 +98,7 @@ db.transaction(() => {
 db.close();
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath: chromiumPath() ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 try {
