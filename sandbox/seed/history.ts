@@ -21,7 +21,7 @@ import {
   type OrderRow,
 } from '../rules/flow';
 import { BAL, addCommission, moveBalance } from '../rules/ledgers';
-import { placeOrder } from '../domains/orders';
+import { placeOrder } from '../rules/placing';
 import { placeProduction, type Block } from '../domains/production';
 import { requestWithdrawal, transferWithdrawal } from '../domains/wallet';
 import { insertPayment } from '../domains/payments';
