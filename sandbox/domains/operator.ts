@@ -22,7 +22,7 @@ import {
   shipOrder,
   type PaymentRow,
 } from '../rules/flow';
-import { readAlipayText } from './payments';
+import { readAlipayText } from '../lib/pay-signing';
 import { transferWithdrawal } from './wallet';
 
 type Body = Record<string, unknown>;

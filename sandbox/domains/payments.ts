@@ -1,11 +1,10 @@
 // Paying orders and recharging the balance. The balance pays at once; WeChat Pay and
 // Alipay get a signed request here and are settled by the simulated provider through
 // the operator endpoints. The app only ever learns the outcome from these reads.
+// What the providers sign is in lib/pay-signing.ts.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { DomainContext } from '../context';
-import type { Settings } from '../settings';
 import { ok, Refusal } from '../lib/reply';
 import { need, opt, int, limit, BAD } from '../lib/fields';
 import { get, post } from '../lib/route';
@@ -13,6 +12,7 @@ import { toFen, yuan } from '../lib/money';
 import { dateTime } from '../lib/time';
 import { needCustomer } from '../lib/customers';
 import { freshNo, randomGen, type Gen } from '../lib/ids';
+import { alipayText, newPrepayId, wxRequest } from '../lib/pay-signing';
 import {
   PAY,
   STATE,
@@ -59,47 +59,8 @@ CREATE TABLE IF NOT EXISTS recharges (
 );
 CREATE INDEX IF NOT EXISTS recharges_customer ON recharges(CustomerId);`;
 
-/** the sandbox merchant number of the simulated WeChat Pay */
-export const WX_PARTNER_ID = '1680000001';
-export const ALIPAY_APP_ID = 'hc-sandbox-alipay';
 export const RECHARGE_MIN_FEN = 100;
 export const RECHARGE_MAX_FEN = 5_000_000;
-
-// --- signatures ------------------------------------------------------------------
-
-/** Sorted `key=value` pairs of the non-empty fields, the signature itself left out. */
-function signingText(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .filter((k) => k !== 'sign' && fields[k] !== '')
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join('&');
-}
-
-export function wxSign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key)
-    .update(`${signingText(fields)}&key=${key}`)
-    .digest('hex')
-    .toUpperCase();
-}
-
-function alipaySign(fields: Record<string, string>, key: string): string {
-  return createHmac('sha256', key)
-    .update(`alipay|${signingText(fields)}`)
-    .digest('base64');
-}
-
-/** The fields of an order text this service issued, or null when it is not one (or was altered). */
-export function readAlipayText(text: string, key: string): { sign: string; fields: Record<string, string> } | null {
-  if (typeof text !== 'string' || text.length > 4000) return null;
-  const q = new URLSearchParams(text);
-  const fields: Record<string, string> = {};
-  for (const [k, v] of q) fields[k] = v;
-  const sign = fields.sign ?? '';
-  const want = Buffer.from(alipaySign(fields, key));
-  const got = Buffer.from(sign);
-  return sign && want.length === got.length && timingSafeEqual(want, got) ? { sign, fields } : null;
-}
 
 // --- issuing ---------------------------------------------------------------------
 
@@ -217,51 +178,6 @@ function issueRecharge(
     });
     return { payment, recharge: rechargeById(db, id)! };
   })();
-}
-
-/** The app-payment request WeChat Pay takes, signed with the sandbox key. */
-function wxRequest(settings: Settings, gen: Gen, prepayid: string): Record<string, string> {
-  const fields: Record<string, string> = {
-    appid: settings.wechatAppId,
-    partnerid: WX_PARTNER_ID,
-    prepayid,
-    package: 'Sign=WXPay',
-    noncestr: gen.hex(32),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  };
-  return { ...fields, sign: wxSign(fields, settings.wxpayKey) };
-}
-
-const newPrepayId = (gen: Gen) => `wx${dateTime().replace(/\D/g, '')}${gen.hex(20)}`;
-
-/** The signed order text an Alipay payment starts from. */
-function alipayText(
-  settings: Settings,
-  payNo: string,
-  code: string,
-  fen: number,
-  subject: string,
-): { text: string; sign: string } {
-  const fields: Record<string, string> = {
-    app_id: ALIPAY_APP_ID,
-    biz_content: JSON.stringify({
-      out_trade_no: code,
-      total_amount: yuan(fen),
-      subject,
-      passback_params: payNo,
-      timeout_express: '90m',
-    }),
-    charset: 'utf-8',
-    format: 'JSON',
-    sign_type: 'HMAC-SHA256',
-    timestamp: dateTime(),
-    version: '1.0',
-  };
-  const sign = alipaySign(fields, settings.wxpayKey);
-  const q = new URLSearchParams();
-  for (const k of Object.keys(fields).sort()) q.append(k, fields[k]);
-  q.append('sign', sign);
-  return { text: q.toString(), sign };
 }
 
 /** "Y" paid, "S" an Alipay payment still processing, "N" otherwise. */
