@@ -73,6 +73,12 @@ describe('cart and orders', () => {
     await expect.poll(() => win('OrderForm').locator('.line').count()).toBe(2);
     await a11y(page, 'OrderForm');
     await h.shot(page, 'orders-confirm');
+    // the address card is one row, pin | text | arrow, whichever stylesheet lands last
+    const [pin, text, go] = await Promise.all(
+      ['.addr-icon', '.addr-text', '.addr-go'].map(async (s) => (await win('OrderForm').locator(s).boundingBox())!),
+    );
+    expect(pin.x + pin.width).toBeLessThanOrEqual(text.x);
+    expect(text.x + text.width).toBeLessThanOrEqual(go.x);
   });
 
   it('orders with a new address, and the order shows under 待付款', async () => {

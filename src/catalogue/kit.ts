@@ -4,7 +4,6 @@ export { default as Pic } from './Pic.vue';
 export { default as PriceLine } from './PriceLine.vue';
 export { default as QtyStepper } from './QtyStepper.vue';
 export { default as SearchHeader } from './SearchHeader.vue';
-export { default as ListBar } from './ListBar.vue';
 export { default as Carousel } from './Carousel.vue';
 export { useInlineStepper, UpdateCart, askQuantity } from './stepper';
 export { isFraction, quantityOf, tooMany, TOO_MANY } from './quantity';

@@ -109,8 +109,10 @@ describe.each(['home', 'list'] as const)('the %s stepper', (copy) => {
     t.service.on('UpdateCart', { type: 0, message: '库存不足' });
     t.answers.confirm.push(2, 1);
     w = await COPIES[copy].open();
-    for (const _ of [1, 2]) {
+    for (const n of [1, 2]) {
       await rowOf(copy, 1).find('.plus').trigger('click');
+      // the prompt's module loads on first use, so it may come a few ticks later
+      await vi.waitFor(() => expect(t.rec.confirms).toHaveLength(n));
       await flushPromises();
     }
     expect(t.rec.confirms).toEqual([
