@@ -18,7 +18,7 @@ export interface Spot {
 /** the tap area, whatever the drawn size */
 export const SERVICE_SIZE = 44;
 /** distance kept from the window's edges */
-const EDGE = 12;
+export const EDGE = 12;
 /** clearance kept from every control */
 const GAP = 4;
 const STEP = 4;
