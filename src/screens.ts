@@ -4,6 +4,7 @@
 // chunks of the windows it can open are fetched at idle.
 import { defineAsyncComponent, type Component } from 'vue';
 import root from './shell/root.vue';
+import { ServiceButton, TopWin, loadNow } from './shell/hosts';
 import { onScreenOpen, startEarly } from './core/early';
 import type { ScreenParams } from './core/params';
 import { catalogueUserId, currentUserId } from './core/session';
@@ -63,11 +64,13 @@ export function screenComponent(name: string): Component | undefined {
   return Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name] : undefined;
 }
 
-/** the titled host most windows show their screen in */
-const loadTitledHost = () => import('./shell/top_win.vue');
+/** a screen's chunk, through the very component the windows mount: once in, the screen mounts with its window */
+const loadScreen = (name: string) => loadNow(SCREENS[name]);
 
 /** the screens of the windows (and tab frames) each screen can open */
 const OPENS: Record<string, string[]> = {
+  // the shell: its tabs, and the cart window its titled windows open
+  root: ['cate', 'buycar', 'my'],
   home: ['Detail', 'cateList', 'cateListTJ', 'NewsDetail', 'showList'],
   cate: ['cateList'],
   cateList: ['Detail', 'buycar'],
@@ -86,17 +89,24 @@ const OPENS: Record<string, string[]> = {
 };
 
 const fetched = new Set<string>();
-const TITLED_HOST = 'top_win';
+/** what most windows show besides their screen: the titled host and the service button */
+const SHELL_PARTS: Record<string, () => Promise<unknown>> = {
+  top_win: () => loadNow(TopWin),
+  kefu: () => loadNow(ServiceButton),
+};
+
+/** a tab's screen lives in the shell, which can open the other tabs */
+const TABS = new Set(['home', 'cate', 'buycar', 'my']);
 
 /** after the next paint, at idle, one chunk at a time */
 function prefetchOpens(screen: string): void {
-  const queue = [TITLED_HOST, ...(OPENS[screen] ?? [])];
+  const queue = ['top_win', ...(OPENS[screen] ?? []), ...(TABS.has(screen) ? OPENS.root : []), 'kefu'];
   const idle = (f: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
   const next = (): void => {
     const name = queue.shift();
     if (name === undefined) return;
-    const load = name === TITLED_HOST ? loadTitledHost : LOADS[name];
+    const load = SHELL_PARTS[name] ?? (name in LOADS ? () => loadScreen(name) : undefined);
     if (!load || fetched.has(name)) return next();
     fetched.add(name);
     void load()
@@ -149,9 +159,9 @@ const FIRST_READS: Record<string, (p: ScreenParams) => void> = {
   },
 };
 
-for (const [name, load] of Object.entries(LOADS)) {
+for (const name of Object.keys(LOADS)) {
   onScreenOpen(name, (params) => {
-    const chunk = load();
+    const chunk = loadScreen(name);
     fetched.add(name);
     FIRST_READS[name]?.(params);
     void chunk.then(() => prefetchOpens(name)).catch(() => fetched.delete(name));
