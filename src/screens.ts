@@ -89,9 +89,11 @@ const OPENS: Record<string, string[]> = {
 };
 
 const fetched = new Set<string>();
-/** what most windows show besides their screen: the titled host and the service button */
+/** what most windows show besides their screen: the titled host, its icons and the service button */
 const SHELL_PARTS: Record<string, () => Promise<unknown>> = {
   top_win: () => loadNow(TopWin),
+  // the icon font arriving after a window's first view would lay that window out again
+  icons: () => ('fonts' in document ? document.fonts.load('16px vant-icon') : Promise.resolve()),
   kefu: () => loadNow(ServiceButton),
 };
 
@@ -100,7 +102,7 @@ const TABS = new Set(['home', 'cate', 'buycar', 'my']);
 
 /** after the next paint, at idle, one chunk at a time */
 function prefetchOpens(screen: string): void {
-  const queue = ['top_win', ...(OPENS[screen] ?? []), ...(TABS.has(screen) ? OPENS.root : []), 'kefu'];
+  const queue = ['top_win', 'icons', ...(OPENS[screen] ?? []), ...(TABS.has(screen) ? OPENS.root : []), 'kefu'];
   const idle = (f: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
   const next = (): void => {
