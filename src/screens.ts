@@ -4,7 +4,7 @@
 // chunks of the windows it can open are fetched at idle.
 import { defineAsyncComponent, type Component } from 'vue';
 import root from './shell/root.vue';
-import { ServiceButton, TopWin, loadNow } from './shell/hosts';
+import { loadNow } from './shell/hosts';
 import { onScreenOpen, startEarly } from './core/early';
 import type { ScreenParams } from './core/params';
 import { catalogueUserId, currentUserId } from './core/session';
@@ -67,55 +67,13 @@ export function screenComponent(name: string): Component | undefined {
 /** a screen's chunk, through the very component the windows mount: once in, the screen mounts with its window */
 const loadScreen = (name: string) => loadNow(SCREENS[name]);
 
-/** the screens of the windows (and tab frames) each screen can open */
-const OPENS: Record<string, string[]> = {
-  // the shell: its tabs, and the cart window its titled windows open
-  root: ['cate', 'buycar', 'my'],
-  home: ['Detail', 'cateList', 'cateListTJ', 'NewsDetail', 'showList'],
-  cate: ['cateList'],
-  cateList: ['Detail', 'buycar'],
-  cateListTJ: ['Detail', 'buycar'],
-  Detail: ['buycar', 'OrderForm'],
-  buycar: ['Detail', 'OrderForm'],
-  showList: ['NewsDetail'],
-  shoucang: ['Detail'],
-  my: ['Money', 'OrderList_frame', 'MyUserInfo_frame', 'JiFen', 'FenXiao', 'shoucang', 'AddressList', 'login'],
-  Money: ['PayIn', 'PayOut', 'MoneyDetail'],
-  PayOut: ['PayOutDetail'],
-  OrderForm: ['OrderPay', 'AddressList'],
-  OrderList_frame: ['OrderDetail_frame', 'OrderPay'],
-  OrderDetail_frame: ['OrderPay', 'Detail'],
-  FenXiao: ['FxCustomer', 'YongJinDetail', 'TgCode'],
-};
-
-const fetched = new Set<string>();
-/** what most windows show besides their screen: the titled host, its icons and the service button */
-const SHELL_PARTS: Record<string, () => Promise<unknown>> = {
-  top_win: () => loadNow(TopWin),
-  // the icon font arriving after a window's first view would lay that window out again
-  icons: () => ('fonts' in document ? document.fonts.load('16px vant-icon') : Promise.resolve()),
-  kefu: () => loadNow(ServiceButton),
-};
-
-/** a tab's screen lives in the shell, which can open the other tabs */
-const TABS = new Set(['home', 'cate', 'buycar', 'my']);
-
-/** after the next paint, at idle, one chunk at a time */
+/** after the next paint, once the pictures are in: what the windows `screen` can open need, at idle */
 function prefetchOpens(screen: string): void {
-  const queue = ['top_win', 'icons', ...(OPENS[screen] ?? []), ...(TABS.has(screen) ? OPENS.root : []), 'kefu'];
-  const idle = (f: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
-  const next = (): void => {
-    const name = queue.shift();
-    if (name === undefined) return;
-    const load = SHELL_PARTS[name] ?? (name in LOADS ? () => loadScreen(name) : undefined);
-    if (!load || fetched.has(name)) return next();
-    fetched.add(name);
-    void load()
-      .catch(() => fetched.delete(name))
-      .finally(() => idle(next));
-  };
-  requestAnimationFrame(() => setTimeout(() => whenPicturesFree(() => idle(next)), 0));
+  const start = () =>
+    void import('./prefetch')
+      .then((m) => m.prefetchOpens(screen, (name) => (name in LOADS ? loadScreen(name) : undefined)))
+      .catch(() => undefined);
+  requestAnimationFrame(() => setTimeout(() => whenPicturesFree(start), 0));
 }
 
 const given = (v: unknown) => (v !== undefined && v !== null && String(v) !== '' ? v : undefined);
@@ -164,8 +122,7 @@ const FIRST_READS: Record<string, (p: ScreenParams) => void> = {
 for (const name of Object.keys(LOADS)) {
   onScreenOpen(name, (params) => {
     const chunk = loadScreen(name);
-    fetched.add(name);
     FIRST_READS[name]?.(params);
-    void chunk.then(() => prefetchOpens(name)).catch(() => fetched.delete(name));
+    void chunk.then(() => prefetchOpens(name)).catch(() => undefined);
   });
 }
