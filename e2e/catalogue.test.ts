@@ -247,15 +247,15 @@ describe('rich text from the service', () => {
       .evaluateAll((els) => els.filter((e) => ['fixed', 'absolute'].includes(getComputedStyle(e).position)).length);
     expect(placed).toBe(0);
     // the header's back control is still the thing under a finger at the top
-    const back = await win(page, screen === 'notice' ? 'NewsDetail' : 'details')
-      .locator('.top-win-header')
-      .boundingBox();
-    // (once the loading overlay has faded)
-    const under = () =>
-      page.evaluate(
+    const header = win(page, screen === 'notice' ? 'NewsDetail' : 'details').locator('.top-win-header');
+    // (once the loading overlay has faded and the window has slid into place: the body can be there before either)
+    const under = async () => {
+      const back = (await header.boundingBox())!;
+      return page.evaluate(
         ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.top-win-header'),
-        [back!.x + 20, back!.y + back!.height / 2],
+        [back.x + 20, back.y + back.height / 2],
       );
+    };
     await expect.poll(under).toBe(true);
     const links = await body
       .locator('.rich a')

@@ -4,6 +4,7 @@
 // chunks of the windows it can open are fetched at idle.
 import { defineAsyncComponent, type Component } from 'vue';
 import root from './shell/root.vue';
+import { loadNow } from './shell/hosts';
 import { onScreenOpen, startEarly } from './core/early';
 import type { ScreenParams } from './core/params';
 import { catalogueUserId, currentUserId } from './core/session';
@@ -63,47 +64,16 @@ export function screenComponent(name: string): Component | undefined {
   return Object.prototype.hasOwnProperty.call(SCREENS, name) ? SCREENS[name] : undefined;
 }
 
-/** the titled host most windows show their screen in */
-const loadTitledHost = () => import('./shell/top_win.vue');
+/** a screen's chunk, through the very component the windows mount: once in, the screen mounts with its window */
+const loadScreen = (name: string) => loadNow(SCREENS[name]);
 
-/** the screens of the windows (and tab frames) each screen can open */
-const OPENS: Record<string, string[]> = {
-  home: ['Detail', 'cateList', 'cateListTJ', 'NewsDetail', 'showList'],
-  cate: ['cateList'],
-  cateList: ['Detail', 'buycar'],
-  cateListTJ: ['Detail', 'buycar'],
-  Detail: ['buycar', 'OrderForm'],
-  buycar: ['Detail', 'OrderForm'],
-  showList: ['NewsDetail'],
-  shoucang: ['Detail'],
-  my: ['Money', 'OrderList_frame', 'MyUserInfo_frame', 'JiFen', 'FenXiao', 'shoucang', 'AddressList', 'login'],
-  Money: ['PayIn', 'PayOut', 'MoneyDetail'],
-  PayOut: ['PayOutDetail'],
-  OrderForm: ['OrderPay', 'AddressList'],
-  OrderList_frame: ['OrderDetail_frame', 'OrderPay'],
-  OrderDetail_frame: ['OrderPay', 'Detail'],
-  FenXiao: ['FxCustomer', 'YongJinDetail', 'TgCode'],
-};
-
-const fetched = new Set<string>();
-const TITLED_HOST = 'top_win';
-
-/** after the next paint, at idle, one chunk at a time */
+/** after the next paint, once the pictures are in: what the windows `screen` can open need, at idle */
 function prefetchOpens(screen: string): void {
-  const queue = [TITLED_HOST, ...(OPENS[screen] ?? [])];
-  const idle = (f: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(f, { timeout: 2000 }) : setTimeout(f, 50);
-  const next = (): void => {
-    const name = queue.shift();
-    if (name === undefined) return;
-    const load = name === TITLED_HOST ? loadTitledHost : LOADS[name];
-    if (!load || fetched.has(name)) return next();
-    fetched.add(name);
-    void load()
-      .catch(() => fetched.delete(name))
-      .finally(() => idle(next));
-  };
-  requestAnimationFrame(() => setTimeout(() => whenPicturesFree(() => idle(next)), 0));
+  const start = () =>
+    void import('./prefetch')
+      .then((m) => m.prefetchOpens(screen, (name) => (name in LOADS ? loadScreen(name) : undefined)))
+      .catch(() => undefined);
+  requestAnimationFrame(() => setTimeout(() => whenPicturesFree(start), 0));
 }
 
 const given = (v: unknown) => (v !== undefined && v !== null && String(v) !== '' ? v : undefined);
@@ -149,11 +119,10 @@ const FIRST_READS: Record<string, (p: ScreenParams) => void> = {
   },
 };
 
-for (const [name, load] of Object.entries(LOADS)) {
+for (const name of Object.keys(LOADS)) {
   onScreenOpen(name, (params) => {
-    const chunk = load();
-    fetched.add(name);
+    const chunk = loadScreen(name);
     FIRST_READS[name]?.(params);
-    void chunk.then(() => prefetchOpens(name)).catch(() => fetched.delete(name));
+    void chunk.then(() => prefetchOpens(name)).catch(() => undefined);
   });
 }
