@@ -16,14 +16,11 @@
 // left out of the byte count. `--runs N` changes the number of runs; `--home` measures the home alone.
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
-import { chromiumPath } from './setup.mjs';
+import { chromiumPath, runBin } from './setup.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(tmpdir(), `hc-bench-load-dist-${process.pid}`);
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
@@ -38,19 +35,11 @@ const SLOW_4G = {
 };
 
 console.log('building…');
-const built = spawnSync(
-  process.execPath,
-  [
-    join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-    'build',
-    '--logLevel',
-    'error',
-    '--bypass-lock',
-    '--emptyOutDir',
-  ],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_PWA: '1', VITE_OUT_DIR: OUT } },
-);
-if (built.status !== 0) throw new Error('benchmark build failed');
+runBin('vite/bin/vite.js', ['build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir'], {
+  VITE_TEST_HOOKS: '1',
+  VITE_PWA: '1',
+  VITE_OUT_DIR: OUT,
+});
 
 const app = await buildApp({ dbPath: ':memory:', staticDir: OUT, logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });

@@ -4,39 +4,23 @@
 // its own build from a folder outside the checkout, so journeys are never disturbed.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../sandbox/app.ts';
-import { chromiumPath } from './setup.mjs';
+import { chromiumPath, runBin } from './setup.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ORDERS = 600;
 // kept between runs; `--build` builds it again
 const OUT = join(tmpdir(), 'hc-bench-orders-dist');
 
 if (!existsSync(join(OUT, 'index.html')) || process.argv.includes('--build')) {
   // no project lock: this build writes only its own folder, and a journey's build may run meanwhile
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--logLevel',
-      'error',
-      '--bypass-lock',
-      '--emptyOutDir',
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_TEST_HOOKS: '1', VITE_OUT_DIR: OUT },
-    },
-  );
-  if (r.status !== 0) throw new Error('benchmark build failed');
+  runBin('vite/bin/vite.js', ['build', '--logLevel', 'error', '--bypass-lock', '--emptyOutDir'], {
+    VITE_TEST_HOOKS: '1',
+    VITE_OUT_DIR: OUT,
+  });
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'hc-bench-orders-'));
